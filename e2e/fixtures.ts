@@ -1,0 +1,46 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface Win {
+  windowId: string
+  page: string
+  shown: boolean
+}
+
+/** Every journey fails on an uncaught error in the page. */
+export const test = base.extend<{ errors: string[] }>({
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+export function windows(page: Page): Promise<Win[]> {
+  return page.evaluate(() => window.appRuntime!.windows().map(({ windowId, page, shown }) => ({ windowId, page, shown })))
+}
+
+/** The top window's element. */
+export function topWindow(page: Page) {
+  return page.locator('.rt-window:not(.rt-covered)').last()
+}
+
+/** Starts the app straight on a screen (no launch advert), with these local-store entries. */
+export async function openScreen(page: Page, path: string, storage: Record<string, string> = {}) {
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+  }, storage)
+  await page.goto('./?start=' + encodeURIComponent(path))
+  await expect(topWindow(page)).toHaveAttribute('data-window-id', path)
+}
+
+export async function back(page: Page) {
+  await page.evaluate(() => window.appRuntime!.back())
+}

@@ -1,0 +1,31 @@
+import { Hono } from 'hono'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Module, ServerContext } from './lib'
+import { baseset } from './modules/baseset'
+
+/** Every server module; each adds its own routes. */
+const modules: Module[] = [baseset]
+
+export interface StandInOptions {
+  tokenTtlMs?: number
+  uploadsDir?: string
+  log?: (line: string) => void
+  now?: () => number
+}
+
+/** A fresh stand-in back end with its sample data, as a Hono app. */
+export function createStandIn(o: StandInOptions = {}): { app: Hono; ctx: ServerContext } {
+  const ctx: ServerContext = {
+    sessions: new Map(),
+    tokenTtlMs: o.tokenTtlMs ?? 2 * 60 * 60 * 1000,
+    uploadsDir: o.uploadsDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')),
+    log: o.log ?? ((line) => console.log(line)),
+    now: o.now ?? Date.now,
+  }
+  const app = new Hono()
+  for (const m of modules) m(app, ctx)
+  app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在', data: [] }, 404))
+  return { app, ctx }
+}

@@ -1,0 +1,99 @@
+import type { Context, Hono } from 'hono'
+import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../src/guestTokens'
+
+export type Policy = 'Guest' | 'GuestSearch' | 'StoredOrGuest' | 'StoredOrReadGuest' | 'StoredOrFeedGuest' | 'Stored'
+
+export interface Session {
+  userId: string
+  expires: number
+}
+
+/** Everything the modules share: the token table, the uploads folder, options. */
+export interface ServerContext {
+  sessions: Map<string, Session>
+  tokenTtlMs: number
+  uploadsDir: string
+  /** Prints what an SMS gateway would deliver. */
+  log: (line: string) => void
+  now: () => number
+}
+
+export type Module = (app: Hono, ctx: ServerContext) => void
+
+export function ok(c: Context, data: unknown = [], msg = '成功') {
+  return c.json({ code: 1000, msg, data })
+}
+
+export function reply(c: Context, code: number, msg: string, data: unknown = []) {
+  return c.json({ code, msg, data })
+}
+
+/** The request's keys: the query string, merged with a form or multipart body. */
+export async function form(c: Context): Promise<Record<string, string>> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v
+  if (c.req.method !== 'GET') {
+    const type = c.req.header('content-type') ?? ''
+    if (type.includes('application/x-www-form-urlencoded')) {
+      for (const [k, v] of new URLSearchParams(await c.req.text())) out[k] = v
+    } else if (type.includes('multipart/form-data')) {
+      const body = await c.req.parseBody()
+      for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v
+    }
+  }
+  return out
+}
+
+export function issueToken(ctx: ServerContext, userId: string): string {
+  const token = crypto.randomUUID().replace(/-/g, '')
+  ctx.sessions.set(token, { userId, expires: ctx.now() + ctx.tokenTtlMs })
+  return token
+}
+
+export function revokeToken(ctx: ServerContext, token: string): void {
+  ctx.sessions.delete(token)
+}
+
+/** The signed-in user of a token, or null when it is unknown or expired. */
+export function userOfToken(ctx: ServerContext, token: string | undefined): string | null {
+  if (!token) return null
+  const s = ctx.sessions.get(token)
+  if (!s) return null
+  if (s.expires <= ctx.now()) {
+    ctx.sessions.delete(token)
+    return null
+  }
+  return s.userId
+}
+
+const guestOf: Record<Policy, string | null> = {
+  Guest: GuestToken,
+  GuestSearch: GuestSearchToken,
+  StoredOrGuest: GuestToken,
+  StoredOrReadGuest: GuestReadToken,
+  StoredOrFeedGuest: GuestFeedToken,
+  Stored: null,
+}
+
+export type Access = { userId: string | null } | { denied: Response }
+
+/** Checks `Api-Token` against a call's policy: a guest token where one is allowed, else a live sign-in. */
+export function access(c: Context, ctx: ServerContext, policy: Policy): Access {
+  const token = c.req.header('api-token') ?? ''
+  const guest = guestOf[policy]
+  if (policy === 'Guest' || policy === 'GuestSearch') {
+    if (token === guest) return { userId: null }
+    return { denied: reply(c, 10001, '无效的访问令牌') }
+  }
+  if (guest && token === guest) return { userId: null }
+  const userId = userOfToken(ctx, token)
+  if (userId) return { userId }
+  return { denied: reply(c, 10001, '登录信息已过期，请重新登录') }
+}
+
+/** For handlers that need a signed-in user. */
+export function signedIn(c: Context, ctx: ServerContext): { userId: string } | { denied: Response } {
+  const a = access(c, ctx, 'Stored')
+  if ('denied' in a) return a
+  return { userId: a.userId! }
+}

@@ -1,0 +1,60 @@
+// The stand-in back end and the built app on one address.
+//   npm start                 build, then serve on http://localhost:8080
+//   -- --port 9000            another port
+//   -- --host                 listen on the network (to try the app on a phone)
+//   -- --api https://x.y      point the app at another server (settings.json's baseUrl)
+//   -- --no-build             serve the dist/ that is there
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createStandIn } from './app'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..')
+const dist = join(root, 'dist')
+const args = process.argv.slice(2)
+const flag = (name: string) => args.includes(name)
+const value = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+
+if (flag('--build') && !flag('--no-build')) {
+  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('dist/ 不存在：请先运行 npm run build')
+  process.exit(1)
+}
+
+const port = Number(value('--port') ?? process.env.PORT ?? 8080)
+const hostname = flag('--host') ? '0.0.0.0' : '127.0.0.1'
+const apiBase = value('--api')
+const ttl = process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) * 1000 : undefined
+
+const { app } = createStandIn({ tokenTtlMs: ttl })
+const rel = (p: string) => relative(process.cwd(), p) || '.'
+
+app.get('/settings.json', (c) => {
+  const base = JSON.parse(readFileSync(join(dist, 'settings.json'), 'utf8')) as Record<string, unknown>
+  if (apiBase !== undefined) base.baseUrl = apiBase
+  c.header('Cache-Control', 'no-store')
+  return c.json(base)
+})
+app.use('/assets/advert.svg', serveStatic({ root: rel(join(here, 'assets')), rewriteRequestPath: () => '/advert.svg' }))
+app.use('/outside/*', serveStatic({ root: rel(here) }))
+app.use('/*', serveStatic({ root: rel(dist) }))
+
+serve({ fetch: app.fetch, port, hostname }, (info) => {
+  console.log(`Velmora 应用与替身后端: http://localhost:${info.port}/`)
+  if (hostname === '0.0.0.0') {
+    for (const list of Object.values(networkInterfaces()))
+      for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) console.log(`  局域网: http://${a.address}:${info.port}/`)
+  }
+  if (apiBase !== undefined) console.log(`  应用指向的服务器: ${apiBase || '(本页来源)'}`)
+})

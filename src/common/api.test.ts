@@ -1,0 +1,171 @@
+import { describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse, delay } from 'msw'
+import { server, BASE } from '../../test/msw'
+import { apiFetch, apiRequest, BusyFlag, encodeForm, type ApiResult } from './api'
+import { isLogin, tokenDefa } from './prompts'
+import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/guestTokens'
+import { probeScreen, settle, startApp } from '../../test/harness'
+import type { WindowHandle } from '@/runtime'
+
+interface Seen {
+  method: string
+  url: URL
+  headers: Headers
+  body: string
+}
+
+function capture(path: string, body: unknown = { code: 1000, msg: 'ok', data: [] }) {
+  const seen: Seen[] = []
+  server.use(
+    http.all(BASE + path, async ({ request }) => {
+      seen.push({ method: request.method, url: new URL(request.url), headers: request.headers, body: await request.text() })
+      return HttpResponse.json(body as Record<string, unknown>)
+    }),
+  )
+  return seen
+}
+
+describe('request form', () => {
+  it('puts GET data in the query and POST data in a form body', async () => {
+    const seen = capture('/api/baseset/index')
+    await apiFetch({ method: 'GET', path: '/api/baseset/index', data: { s_type: 1 }, token: 'Guest' })
+    await apiFetch({ method: 'POST', path: '/api/baseset/index', data: { s_type: 1 }, token: 'Guest' })
+    expect(seen[0].method).toBe('GET')
+    expect(seen[0].url.search).toBe('?s_type=1')
+    expect(seen[0].body).toBe('')
+    expect(seen[1].method).toBe('POST')
+    expect(seen[1].url.search).toBe('')
+    expect(seen[1].body).toBe('s_type=1')
+    expect(seen[1].headers.get('content-type')).toContain('application/x-www-form-urlencoded')
+  })
+
+  it('nests arrays and records with brackets', () => {
+    const f = encodeForm({ proList: [{ pid: 1, rcount: 2 }], carts: '', skip: undefined })
+    expect(decodeURIComponent(f.toString())).toBe('proList[0][pid]=1&proList[0][rcount]=2&carts=')
+  })
+
+  it.each([
+    ['Guest', 'user-token', GuestToken],
+    ['GuestSearch', 'user-token', GuestSearchToken],
+    ['StoredOrGuest', null, GuestToken],
+    ['StoredOrReadGuest', 'user-token', 'user-token'],
+    ['StoredOrReadGuest', null, GuestReadToken],
+    ['StoredOrFeedGuest', null, GuestFeedToken],
+    ['Stored', 'user-token', 'user-token'],
+    ['Stored', null, ''],
+  ] as const)('%s with stored %s sends %j', async (policy, stored, expected) => {
+    if (stored) localStorage.setItem('Token', stored)
+    const seen = capture('/api/x')
+    await apiFetch({ path: '/api/x', token: policy })
+    expect(seen[0].headers.get('api-token')).toBe(expected)
+  })
+
+  it('sends the token the screen read when given one, not the store', async () => {
+    localStorage.setItem('Token', 'new')
+    const seen = capture('/api/x')
+    await apiFetch({ path: '/api/x', token: 'Stored', storedToken: 'old' })
+    expect(seen[0].headers.get('api-token')).toBe('old')
+  })
+
+  it('adds only the extra headers a call names', async () => {
+    const seen = capture('/api/user/login')
+    await apiFetch({ method: 'POST', path: '/api/user/login', token: 'Guest', headers: { 'Api-Version': 'v1_0' } })
+    await apiFetch({ method: 'POST', path: '/api/user/login', token: 'Guest' })
+    expect(seen[0].headers.get('api-version')).toBe('v1_0')
+    expect(seen[1].headers.has('api-version')).toBe(false)
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 200 }), 'unreadable'],
+    ['an HTTP error status', () => HttpResponse.json({ code: 1000 }, { status: 500 }), 'error'],
+    ['a broken connection', () => HttpResponse.error(), 'error'],
+  ])('%s runs the failure handler', async (_n, respond, kind) => {
+    server.use(http.get(BASE + '/api/x', respond))
+    const onReply = vi.fn()
+    const onFailure = vi.fn()
+    await apiRequest({ path: '/api/x', token: 'Guest', onReply, onFailure })
+    expect(onReply).not.toHaveBeenCalled()
+    expect(onFailure).toHaveBeenCalledWith(kind)
+  })
+
+  it('gives up at the time-out, and an upload without one outlasts 10 s', async () => {
+    vi.useFakeTimers()
+    server.use(
+      http.get(BASE + '/api/slow', async () => {
+        await delay(12000)
+        return HttpResponse.json({ code: 1000, msg: '', data: 1 })
+      }),
+    )
+    const results: ApiResult[] = []
+    const launch = apiFetch({ path: '/api/slow', token: 'Guest', timeout: 3000 }).then((r) => results.push(r))
+    const upload = apiFetch({ path: '/api/slow', token: 'Stored', timeout: null }).then((r) => results.push(r))
+    await vi.advanceTimersByTimeAsync(3001)
+    await launch
+    expect(results).toEqual([{ ok: false, kind: 'timeout' }])
+    await vi.advanceTimersByTimeAsync(10000)
+    await upload
+    expect(results[1]).toMatchObject({ ok: true, reply: { code: 1000, data: 1 } })
+  })
+
+  it('hands the payment variant the status and the raw text', async () => {
+    server.use(http.post(BASE + '/api/order/pay', () => HttpResponse.text('{"code":1000,"msg":"","data":"stmt"}')))
+    const onReply = vi.fn()
+    await apiRequest({ method: 'POST', path: '/api/order/pay', token: 'Stored', onReply })
+    expect(onReply).toHaveBeenCalledWith(expect.objectContaining({ code: 1000, data: 'stmt' }), 200, '{"code":1000,"msg":"","data":"stmt"}')
+  })
+
+  it('keeps an error thrown in a handler inside', async () => {
+    capture('/api/x')
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(
+      apiRequest({ path: '/api/x', token: 'Guest', onReply: () => { throw new Error('boom') } }),
+    ).resolves.toBeUndefined()
+    expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('sign-in prompts', () => {
+  async function prompt(kind: 'tokenDefa' | 'isLogin', answer: '是' | '否') {
+    let win!: WindowHandle
+    const app = await startApp('center/probe', { extra: { 'center/probe': probeScreen((w) => (win = w)), login: probeScreen(() => {}, 'login') } })
+    localStorage.setItem('Token', 'abc')
+    ;(kind === 'tokenDefa' ? tokenDefa : isLogin)(win, '../login')
+    await settle()
+    const dialog = document.querySelector('.van-dialog')!
+    expect(dialog.textContent).toContain(kind === 'tokenDefa' ? '登录信息已过期，是否重新登录？' : '请登录后进行操作，是否前往登录？')
+    const buttons = [...dialog.querySelectorAll('button')].map((b) => b.textContent?.trim())
+    expect(buttons).toEqual(['否', '是'])
+    ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === answer)!.click()
+    await settle()
+    return app
+  }
+
+  it.each(['tokenDefa', 'isLogin'] as const)('%s: "是" removes the token and opens the sign-in over the screen', async (kind) => {
+    const app = await prompt(kind, '是')
+    expect(localStorage.getItem('Token')).toBeNull()
+    expect(app.windows().map((w) => [w.windowId, w.page])).toEqual([
+      ['center/probe', 'center/probe'],
+      ['../login', 'login'],
+    ])
+    app.rt.stop()
+  })
+
+  it.each(['tokenDefa', 'isLogin'] as const)('%s: "否" leaves token and screen alone', async (kind) => {
+    const app = await prompt(kind, '否')
+    expect(localStorage.getItem('Token')).toBe('abc')
+    expect(app.windows()).toHaveLength(1)
+    app.rt.stop()
+  })
+})
+
+describe('busy flag', () => {
+  it('keeps one request in flight', () => {
+    const busy = new BusyFlag()
+    expect(busy.take()).toBe(true)
+    expect(busy.take()).toBe(false)
+    busy.free()
+    expect(busy.take()).toBe(true)
+  })
+})

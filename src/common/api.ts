@@ -1,0 +1,193 @@
+import { localStore } from '@/runtime'
+import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/guestTokens'
+import { settings } from '@/settings'
+
+export type TokenPolicy = 'Guest' | 'GuestSearch' | 'StoredOrGuest' | 'StoredOrReadGuest' | 'StoredOrFeedGuest' | 'Stored'
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type FailureKind = 'timeout' | 'unreadable' | 'cancelled' | 'error'
+
+export const ApiOk = 1000
+export const ApiTokenExpired = 10001
+export const ApiUploadTokenExpired = 10002
+export const ApiUnavailable = 1003
+export const ApiNoAddress = 3333
+export const ApiDeclined = 5555
+export const ApiSmsCodeWrong = 5556
+export const ApiSmsCodeExpired = 5557
+export const ApiStateChanged = 6666
+
+export interface ApiReply {
+  code: number
+  msg: string
+  data: unknown
+  [key: string]: unknown
+}
+
+export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue }
+export type FormData_ = Record<string, FormValue>
+
+export const DEFAULT_TIMEOUT = 10000
+/** Uploads wait long for a slow connection, but not for ever. */
+export const UPLOAD_TIMEOUT = 5 * 60 * 1000
+
+export interface RequestOptions {
+  method?: Method
+  path: string
+  data?: FormData_
+  token: TokenPolicy
+  /** The token the screen read when it loaded; read from the store now when omitted. */
+  storedToken?: string | null
+  headers?: Record<string, string>
+  /** Milliseconds, or null for none. */
+  timeout?: number | null
+  /** A multipart body (video and document uploads) in place of the form body. */
+  multipart?: FormData
+}
+
+export type ApiResult =
+  | { ok: true; reply: ApiReply; status: number; text: string }
+  | { ok: false; kind: FailureKind; status?: number; text?: string }
+
+/** The stored sign-in token, or null. */
+export function getToken(): string | null {
+  return localStore.getItem('Token') || null
+}
+
+export function tokenFor(policy: TokenPolicy, stored: string | null | undefined): string {
+  switch (policy) {
+    case 'Guest':
+      return GuestToken
+    case 'GuestSearch':
+      return GuestSearchToken
+    case 'StoredOrGuest':
+      return stored || GuestToken
+    case 'StoredOrReadGuest':
+      return stored || GuestReadToken
+    case 'StoredOrFeedGuest':
+      return stored || GuestFeedToken
+    case 'Stored':
+      return stored || ''
+  }
+}
+
+/** Form encoding with bracket nesting: `proList[0][pid]=1`. */
+export function encodeForm(data: FormData_ = {}): URLSearchParams {
+  const out = new URLSearchParams()
+  const put = (key: string, v: FormValue) => {
+    if (v === undefined) return
+    if (v === null) out.append(key, '')
+    else if (Array.isArray(v)) v.forEach((x, i) => put(`${key}[${i}]`, x))
+    else if (typeof v === 'object') for (const [k, x] of Object.entries(v)) put(`${key}[${k}]`, x)
+    else out.append(key, String(v))
+  }
+  for (const [k, v] of Object.entries(data)) put(k, v)
+  return out
+}
+
+/** One request to the server; never rejects. */
+export async function apiFetch(o: RequestOptions): Promise<ApiResult> {
+  const method = o.method ?? 'GET'
+  const stored = o.storedToken === undefined ? getToken() : o.storedToken
+  const headers: Record<string, string> = { 'Api-Token': tokenFor(o.token, stored), ...o.headers }
+  let url = settings.baseUrl + o.path
+  let body: BodyInit | undefined
+  const form = encodeForm(o.data)
+  if (o.multipart) body = o.multipart
+  else if (method === 'GET') {
+    const qs = form.toString()
+    if (qs) url += (url.includes('?') ? '&' : '?') + qs
+  } else {
+    body = form
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8'
+    }
+  }
+  const ctrl = new AbortController()
+  let timedOut = false
+  const ms = o.timeout === undefined ? DEFAULT_TIMEOUT : o.timeout
+  const timer = ms === null ? undefined : setTimeout(() => ((timedOut = true), ctrl.abort()), ms)
+  try {
+    const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
+    const text = await res.text()
+    if (!res.ok) return { ok: false, kind: 'error', status: res.status, text }
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(text)
+    } catch {
+      return { ok: false, kind: 'unreadable', status: res.status, text }
+    }
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      return { ok: false, kind: 'unreadable', status: res.status, text }
+    }
+    const r = parsed as Record<string, unknown>
+    const reply: ApiReply = {
+      ...r,
+      code: Number(r.code),
+      msg: typeof r.msg === 'string' ? r.msg : r.msg == null ? '' : String(r.msg),
+      data: r.data,
+    }
+    return { ok: true, reply, status: res.status, text }
+  } catch (err) {
+    if (timedOut) return { ok: false, kind: 'timeout' }
+    if (err instanceof DOMException && err.name === 'AbortError') return { ok: false, kind: 'cancelled' }
+    return { ok: false, kind: 'error' }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface Handlers {
+  onReply: (reply: ApiReply, status: number, text: string) => void
+  onFailure?: (kind: FailureKind) => void
+}
+
+/** The handler form: exactly one of the two handlers runs; nothing escapes a handler. */
+export function apiRequest(o: RequestOptions & Handlers): Promise<void> {
+  return apiFetch(o).then((r) => {
+    try {
+      if (r.ok) o.onReply(r.reply, r.status, r.text)
+      else o.onFailure?.(r.kind)
+    } catch (err) {
+      console.error(`${o.path} 处理出错`, err)
+    }
+  })
+}
+
+/** Reads a field defensively as text ('' when missing). */
+export function str(v: unknown): string {
+  return v == null ? '' : typeof v === 'object' ? '' : String(v)
+}
+
+/** The record of a reply whose `data` may be a one-element array. */
+export function rec(v: unknown): Record<string, unknown> {
+  const x = Array.isArray(v) ? v[0] : v
+  return x && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : {}
+}
+
+export function arr(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []
+}
+
+export type BaseSetType = 1 | 2 | 3 | 4 | 5
+
+/** The base-settings read, GET /api/baseset/index. */
+export function getBaseSet(s_type: BaseSetType, timeout: number = DEFAULT_TIMEOUT): Promise<ApiResult> {
+  return apiFetch({ method: 'GET', path: '/api/baseset/index', data: { s_type }, token: 'Guest', timeout })
+}
+
+/** A busy flag per form: one request in flight. */
+export class BusyFlag {
+  private busy = false
+  get isBusy(): boolean {
+    return this.busy
+  }
+  /** Takes the flag; false when it is already taken. */
+  take(): boolean {
+    if (this.busy) return false
+    this.busy = true
+    return true
+  }
+  free(): void {
+    this.busy = false
+  }
+}

@@ -1,0 +1,22 @@
+import type { Component } from 'vue'
+import type { ScreenLoader } from '@/runtime/windowHost'
+import { screenMounter } from '@/common/mount'
+
+type Lazy = () => Promise<{ default: Component }>
+
+/** Every screen by its page path, each loaded as a chunk of its own when first opened. */
+export const pages: Record<string, Lazy> = {
+  openAPP: () => import('./account/openAPP.vue'),
+  index: () => import('./home/index.vue'),
+  repository: () => import('./repository/repository.vue'),
+  shop: () => import('./shop/shop.vue'),
+  topic: () => import('./chat/topic.vue'),
+  my: () => import('./center/my.vue'),
+}
+
+export const loadScreen: ScreenLoader = async (page) => {
+  const load = pages[page]
+  if (!load) throw new Error(`没有页面 ${page}`)
+  const mod = await load()
+  return screenMounter(mod.default)
+}

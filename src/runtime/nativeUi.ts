@@ -1,0 +1,46 @@
+import type { WaitingDialog } from './types'
+
+/** The phone's modal waiting dialog: a spinner over everything that blocks taps. */
+export function createWaitingDialog(root: HTMLElement): WaitingDialog {
+  let el: HTMLElement | null = null
+  return {
+    show(text = '') {
+      if (!el) {
+        el = document.createElement('div')
+        el.className = 'rt-waiting'
+        el.setAttribute('role', 'alertdialog')
+        el.innerHTML = '<div class="rt-waiting-box"><i class="rt-spinner"></i><p></p></div>'
+        root.appendChild(el)
+      }
+      el.querySelector('p')!.textContent = text
+    },
+    close() {
+      el?.remove()
+      el = null
+    },
+  }
+}
+
+/** The splash screen shown while the app starts. */
+export function createSplash(root: HTMLElement) {
+  const el = document.createElement('div')
+  el.className = 'rt-splash'
+  el.innerHTML = '<i class="rt-spinner"></i>'
+  root.appendChild(el)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const close = () => {
+    clearTimeout(timer)
+    el.remove()
+  }
+  return {
+    close,
+    /** Closes by itself this long after the first screen has loaded. */
+    autoClose(delay: number) {
+      clearTimeout(timer)
+      timer = setTimeout(close, delay)
+    },
+    get open() {
+      return el.isConnected
+    },
+  }
+}

@@ -1,0 +1,24 @@
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
+import { applySettings } from '@/settings'
+import { BASE, server } from './msw'
+
+
+// Screens refuse anything but a phone: give the test window a phone's width and user agent.
+export const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true, writable: true })
+Object.defineProperty(window, 'innerHeight', { value: 667, configurable: true, writable: true })
+Object.defineProperty(navigator, 'userAgent', { get: () => PHONE_UA, configurable: true })
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  server.resetHandlers()
+  closeDialog()
+  closeToast(true)
+  localStorage.clear()
+  vi.useRealTimers()
+})
+afterAll(() => server.close())
+
+applySettings({ baseUrl: BASE })
