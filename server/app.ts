@@ -4,9 +4,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Module, ServerContext } from './lib'
 import { baseset } from './modules/baseset'
+import { UserStore } from './users'
 
-/** Every server module; each adds its own routes. */
-const modules: Module[] = [baseset]
+/** Every server module; each adds its own routes. Add a module's line in its own group. */
+const modules: Module[] = [
+  baseset,
+  // accounts
+  // home feed and content
+]
 
 export interface StandInOptions {
   tokenTtlMs?: number
@@ -19,6 +24,7 @@ export interface StandInOptions {
 export function createStandIn(o: StandInOptions = {}): { app: Hono; ctx: ServerContext } {
   const ctx: ServerContext = {
     sessions: new Map(),
+    users: new UserStore(),
     tokenTtlMs: o.tokenTtlMs ?? 2 * 60 * 60 * 1000,
     uploadsDir: o.uploadsDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')),
     log: o.log ?? ((line) => console.log(line)),

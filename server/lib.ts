@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import type { UserStore } from './users'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../src/guestTokens'
 
 export type Policy = 'Guest' | 'GuestSearch' | 'StoredOrGuest' | 'StoredOrReadGuest' | 'StoredOrFeedGuest' | 'Stored'
@@ -11,6 +12,7 @@ export interface Session {
 /** Everything the modules share: the token table, the uploads folder, options. */
 export interface ServerContext {
   sessions: Map<string, Session>
+  users: UserStore
   tokenTtlMs: number
   uploadsDir: string
   /** Prints what an SMS gateway would deliver. */

@@ -7,6 +7,9 @@ type Lazy = () => Promise<{ default: Component }>
 /** Every screen by its page path, each loaded as a chunk of its own when first opened. */
 export const pages: Record<string, Lazy> = {
   openAPP: () => import('./account/openAPP.vue'),
+  // accounts: sign-in, settings, password, about, customer service
+  // accounts: SMS code, WeChat, registration, reset, profile
+  // home feed, content detail, search
   index: () => import('./home/index.vue'),
   repository: () => import('./repository/repository.vue'),
   shop: () => import('./shop/shop.vue'),
