@@ -161,7 +161,9 @@ export class WindowHost {
 
   private defaultBack(win: Win): void {
     if (win.beforeBack && win.beforeBack() === false) return
-    this.closeWin(win)
+    // Backing out of the last window leaves the app, as on the phone.
+    if (this.wins.length === 1) this.quit()
+    else this.closeWin(win)
   }
 
   private showWin(win: Win): void {
