@@ -50,7 +50,10 @@ export interface StartOptions {
 export function startRuntime(opts: StartOptions): AppRuntime {
   current?.stop()
   const root = opts.root
+  const first = opts.firstPage ?? manifest.launchPage
   const splash = createSplash(root)
+  // Starting straight on another screen (for trying one screen) skips the splash.
+  if (first !== manifest.launchPage) splash.close()
   const waiting = createWaitingDialog(root)
   let firstLoaded = false
   const host = new WindowHost({
@@ -125,6 +128,6 @@ export function startRuntime(opts: StartOptions): AppRuntime {
     },
   }
   current = rt
-  host.open('', opts.firstPage ?? manifest.launchPage, { forceNew: true })
+  host.open('', first, { forceNew: true })
   return rt
 }
