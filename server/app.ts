@@ -4,12 +4,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Module, ServerContext } from './lib'
 import { baseset } from './modules/baseset'
+import { center } from './modules/center'
+import { user } from './modules/user'
 import { UserStore } from './users'
 
 /** Every server module; each adds its own routes. Add a module's line in its own group. */
 const modules: Module[] = [
   baseset,
   // accounts
+  user,
+  center,
   // home feed and content
 ]
 
