@@ -8,6 +8,11 @@ type Lazy = () => Promise<{ default: Component }>
 export const pages: Record<string, Lazy> = {
   openAPP: () => import('./account/openAPP.vue'),
   // accounts: sign-in, settings, password, about, customer service
+  login: () => import('./account/login.vue'),
+  'center/set': () => import('./account/set.vue'),
+  'center/changePwd': () => import('./account/changePwd.vue'),
+  'center/aboutUs': () => import('./account/aboutUs.vue'),
+  'center/kefu': () => import('./account/kefu.vue'),
   // accounts: SMS code, WeChat, registration, reset, profile
   // home feed, content detail, search
   index: () => import('./home/index.vue'),

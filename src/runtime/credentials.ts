@@ -5,7 +5,7 @@
  */
 
 export interface SealedEntry {
-  iv: Uint8Array
+  iv: Uint8Array<ArrayBuffer>
   data: ArrayBuffer
 }
 
@@ -163,7 +163,7 @@ export function indexedDbBackend(dbName: string = CREDENTIAL_DB, idb: IDBFactory
     },
     read: async (name) => {
       const v = (await done((await tx(ENTRIES, 'readonly')).objectStore(ENTRIES).get(name))) as Partial<SealedEntry> | undefined
-      return v && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer ? { iv: v.iv, data: v.data } : undefined
+      return v && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer ? { iv: v.iv as Uint8Array<ArrayBuffer>, data: v.data } : undefined
     },
     write: async (name, entry) => {
       const t = await tx(ENTRIES, 'readwrite')

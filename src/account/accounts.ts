@@ -1,0 +1,61 @@
+import type { WindowHandle } from '@/runtime'
+import { localStore } from '@/runtime'
+import { showDialog, showToast } from '@/common/ui'
+
+/** The credential entry that holds the remembered sign-in password. */
+export const PASSWORD_ENTRY = 'login.password'
+
+/** The blocking alert of the account screens: the message and one button. */
+export function alertText(message: string): Promise<void> {
+  return showDialog({ message }).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** The long toast of a successful sign-in. */
+export function longToast(message: string): void {
+  showToast({ message, duration: 3500 })
+}
+
+/** The phone and password check of the sign-in, on the cleaned texts. */
+export function checkRegister(phone: string, pwd: string): string | null {
+  if (!phone) return '手机号不能为空'
+  if (!/^1[0-9]{10}$/.test(phone)) return '手机号不正确'
+  if (!pwd) return '密码不能为空'
+  if (pwd.length < 6) return '密码不能小于6位数'
+  return null
+}
+
+/** The password change's check, on the cleaned texts. */
+export function checkChangePwd(old: string, pwd: string, again: string): string | null {
+  if (!old || !pwd || !again) return '密码不能为空'
+  if (old.length < 6 || pwd.length < 6) return '密码长度不能小于6个字符'
+  if (pwd === old) return '新密码不能与旧密码一致'
+  if (again !== pwd) return '两次密码输入不一致'
+  return null
+}
+
+/** A window's address: its screen's page path with its query. */
+export function addressOf(w: Pick<WindowHandle, 'page' | 'query'>): string {
+  return w.query ? `${w.page}?${w.query}` : w.page
+}
+
+/** Closes every window whose address differs from this one's, hidden ones included. */
+export function closeOtherWindows(self: WindowHandle): void {
+  const own = addressOf(self)
+  for (const w of self.list()) if (w !== self && addressOf(w) !== own) w.close()
+}
+
+/** The keys of the signed-in user, removed at sign-out so that the next person starts clean. */
+const USER_KEYS = ['Token', 'userinfo', 'user_type', 'WeChatLogin']
+
+export function forgetUser(): void {
+  for (const k of USER_KEYS) localStore.removeItem(k)
+}
+
+/** A header back link that closes the window; on the last window it leaves the app, as the back key does. */
+export function closeBack(win: WindowHandle): void {
+  if (win.list().length <= 1) win.quit()
+  else win.close()
+}
