@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Module, ServerContext } from './lib'
 import { baseset } from './modules/baseset'
 import { center } from './modules/center'
+import { content } from './modules/content'
 import { user } from './modules/user'
 import { UserStore } from './users'
 
@@ -15,6 +16,7 @@ const modules: Module[] = [
   user,
   center,
   // home feed and content
+  content,
 ]
 
 export interface StandInOptions {
