@@ -7,12 +7,22 @@ import { baseset } from './modules/baseset'
 import { center } from './modules/center'
 import { content } from './modules/content'
 import { user } from './modules/user'
+import { person } from './modules/person'
+import { phone } from './modules/phone'
+import { register } from './modules/register'
+import { upload } from './modules/upload'
+import { wechat_oauth } from './modules/wechat_oauth'
 import { UserStore } from './users'
 
 /** Every server module; each adds its own routes. Add a module's line in its own group. */
 const modules: Module[] = [
   baseset,
   // accounts
+  phone,
+  register,
+  wechat_oauth,
+  person,
+  upload,
   user,
   center,
   // home feed and content

@@ -1,0 +1,49 @@
+import type { Module } from '../lib'
+import { form, ok, reply, signedIn } from '../lib'
+
+export const NICKNAME_MAX = 20
+/** The earliest birthday the profile offers. */
+export const EARLIEST_BIRTHDAY = '1900-05-25'
+
+function isBirthday(v: string, today: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
+  if (!m) return false
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  return d.toISOString().slice(0, 10) === v && v >= EARLIEST_BIRTHDAY && v <= today
+}
+
+/** The signed-in user's profile: read, and edit of the fields that are sent. */
+export const person: Module = (app, ctx) => {
+  app.post('/api/person/info', (c) => {
+    const s = signedIn(c, ctx)
+    if ('denied' in s) return s.denied
+    const u = ctx.users.get(s.userId)
+    if (!u) return reply(c, 10001, '登录信息已过期，请重新登录')
+    return ok(c, [{ avatar: u.avatar, nickname: u.nickname, gender: u.sex, birthday: u.birthday, phone: u.phone }])
+  })
+
+  app.post('/api/person/edit', async (c) => {
+    const s = signedIn(c, ctx)
+    if ('denied' in s) return s.denied
+    const u = ctx.users.get(s.userId)
+    if (!u) return reply(c, 10001, '登录信息已过期，请重新登录')
+    const f = await form(c)
+    const { avatar, nickname, gender, birthday } = f
+    if (nickname !== undefined) {
+      if (!nickname.trim()) return reply(c, 1002, '昵称不能为空')
+      if ([...nickname].length > NICKNAME_MAX) return reply(c, 1002, `昵称不能超过${NICKNAME_MAX}个字`)
+    }
+    if (gender !== undefined && !['0', '1', '2'].includes(gender)) return reply(c, 1002, '性别不正确')
+    const today = new Date(ctx.now()).toISOString().slice(0, 10)
+    if (birthday !== undefined && birthday !== '' && !isBirthday(birthday, today)) return reply(c, 1002, '生日不正确')
+    if (avatar !== undefined && avatar !== '' && !(/^https?:\/\/\S+$/.test(avatar) && avatar.length <= 500)) {
+      return reply(c, 1002, '头像地址不正确')
+    }
+    // Only what was sent changes.
+    if (nickname !== undefined) u.nickname = nickname
+    if (gender !== undefined) u.sex = Number(gender)
+    if (birthday !== undefined) u.birthday = birthday
+    if (avatar !== undefined) u.avatar = avatar
+    return ok(c, [], '修改成功')
+  })
+}

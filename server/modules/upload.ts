@@ -1,0 +1,51 @@
+import { randomUUID } from 'node:crypto'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Module } from '../lib'
+import { form, ok, reply, signedIn } from '../lib'
+
+export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
+
+/** Raster pictures only, each recognised by its first bytes as well as by its declared type. */
+const kinds: Record<string, { ext: string; magic: (b: Buffer) => boolean }> = {
+  'image/png': { ext: 'png', magic: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  'image/jpeg': { ext: 'jpg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  'image/gif': { ext: 'gif', magic: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  'image/webp': { ext: 'webp', magic: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+}
+const typeOfExt: Record<string, string> = Object.fromEntries(Object.entries(kinds).map(([t, k]) => [k.ext, t]))
+
+/** The picture upload (`/api/mall/one_base64_upload`) and the stored pictures under `/uploads/`. */
+export const upload: Module = (app, ctx) => {
+  app.post('/api/mall/one_base64_upload', async (c) => {
+    const s = signedIn(c, ctx)
+    if ('denied' in s) return s.denied
+    const { base64_img = '' } = await form(c)
+    const m = /^data:([a-z/+.-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(base64_img)
+    const kind = m ? kinds[m[1]!] : undefined
+    if (!m || !kind) return reply(c, 1002, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
+    if ((m[2]!.length * 3) / 4 > UPLOAD_MAX_BYTES + 2) return reply(c, 1002, '上传文件大小不能超过20M')
+    const bytes = Buffer.from(m[2]!, 'base64')
+    if (!bytes.length || bytes.length > UPLOAD_MAX_BYTES) return reply(c, 1002, '上传文件大小不能超过20M')
+    if (!kind.magic(bytes)) return reply(c, 1002, '图片内容与格式不符')
+    const name = `${randomUUID()}.${kind.ext}`
+    await writeFile(join(ctx.uploadsDir, name), bytes)
+    return ok(c, { url: `${new URL(c.req.url).origin}/uploads/${name}` }, '上传成功')
+  })
+
+  app.get('/uploads/:name', async (c) => {
+    const m = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/.exec(c.req.param('name'))
+    if (!m) return c.notFound()
+    let bytes: Buffer
+    try {
+      bytes = await readFile(join(ctx.uploadsDir, m[0]))
+    } catch {
+      return c.notFound()
+    }
+    c.header('Content-Type', typeOfExt[m[1]!]!)
+    c.header('X-Content-Type-Options', 'nosniff')
+    c.header('Content-Security-Policy', "default-src 'none'; sandbox")
+    c.header('Cache-Control', 'public, max-age=31536000, immutable')
+    return c.body(new Uint8Array(bytes))
+  })
+}
