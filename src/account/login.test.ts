@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WindowHandle } from '@/runtime'
 import { GuestToken } from '@/guestTokens'
-import { createCredentialStore, memoryBackend, setCredentialStore } from '@/runtime/credentials'
+import { createCredentialStore, credentialStore, memoryBackend, setCredentialStore } from '@/runtime/credentials'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { PASSWORD_ENTRY } from './accounts'
 import { answer, dialog, field, tap, toast, type } from './testKit'
@@ -15,8 +15,8 @@ beforeEach(() => {
 })
 afterEach(() => setCredentialStore(null))
 
-async function loginScreen(o: { fake?: boolean } = {}) {
-  if (o.fake !== false) vi.useFakeTimers()
+async function loginScreen() {
+  vi.useFakeTimers()
   const app = await startApp('login', { extra: { index: probeScreen(() => {}, 'home') } })
   const el = () => app.el('login')
   const fill = async (phone: string, pwd: string) => {
@@ -180,20 +180,26 @@ describe('windows after a sign-in', () => {
 })
 
 describe('remembered sign-in', () => {
+  // The store runs its operations in order: once a later one is done, the screen's read or write is too.
+  const storeSettled = async () => {
+    await credentialStore().get('flush')
+    await settle()
+  }
   async function signIn(s: Awaited<ReturnType<typeof loginScreen>>, tick: boolean) {
     await s.fill('138 0013 8000', 'velmora 2026')
     const box = s.el().querySelector<HTMLElement>('.login-remember')!
     if (box.getAttribute('aria-checked') === 'true' !== tick) await tap(s.el(), '.login-remember')
     await s.submit()
-    await vi.waitFor(() => expect(s.app.windows().at(-1)?.windowId).toBe('index'), { timeout: 3000 })
+    await storeSettled()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(s.app.windows().at(-1)?.windowId).toBe('index')
   }
   async function visit(s: Awaited<ReturnType<typeof loginScreen>>) {
     s.app.rt.host.open('', 'login', { forceNew: true })
     await settle()
+    await storeSettled()
     const el = s.app.el('login')
-    await vi.waitFor(() => expect(el.querySelector('input[name="pwd"]')).not.toBeNull())
-    await new Promise((r) => setTimeout(r, 30))
-    await settle()
     return {
       phone: field(el, 'account'),
       pwd: field(el, 'pwd'),
@@ -203,20 +209,20 @@ describe('remembered sign-in', () => {
 
   it('with the box ticked the next visit is filled in; after a sign-in without it, empty', async () => {
     answer('/api/user/login', OK)
-    const s = await loginScreen({ fake: false })
+    const s = await loginScreen()
     expect(await visit(s)).toEqual({ phone: '', pwd: '', ticked: false })
     await signIn(s, true)
     expect(localStorage.getItem('KT_user_phone')).toBe(btoa('13800138000'))
     expect(localStorage.getItem('KT_isChecked')).toBe('true')
     // The password is only in the credential store, sealed.
     expect(JSON.stringify({ ...localStorage })).not.toContain('velmora')
-    await vi.waitFor(() => expect(backend.entries.has(PASSWORD_ENTRY)).toBe(true))
+    expect(backend.entries.has(PASSWORD_ENTRY)).toBe(true)
     expect(await visit(s)).toEqual({ phone: '13800138000', pwd: 'velmora2026', ticked: true })
 
     await signIn(s, false)
     expect(localStorage.getItem('KT_user_phone')).toBeNull()
     expect(localStorage.getItem('KT_isChecked')).toBeNull()
-    await vi.waitFor(() => expect(backend.entries.has(PASSWORD_ENTRY)).toBe(false))
+    expect(backend.entries.has(PASSWORD_ENTRY)).toBe(false)
     expect(await visit(s)).toEqual({ phone: '', pwd: '', ticked: false })
     s.app.rt.stop()
   })
@@ -224,7 +230,7 @@ describe('remembered sign-in', () => {
   it('a phone without a remembered password leaves the form empty', async () => {
     localStorage.setItem('KT_user_phone', btoa('13800138000'))
     localStorage.setItem('KT_isChecked', 'true')
-    const s = await loginScreen({ fake: false })
+    const s = await loginScreen()
     expect(await visit(s)).toEqual({ phone: '', pwd: '', ticked: false })
     s.app.rt.stop()
   })
@@ -232,7 +238,7 @@ describe('remembered sign-in', () => {
   it('fills the box unticked when KT_isChecked is gone', async () => {
     localStorage.setItem('KT_user_phone', btoa('13800138000'))
     await createCredentialStore(backend).set(PASSWORD_ENTRY, 'abcdef')
-    const s = await loginScreen({ fake: false })
+    const s = await loginScreen()
     expect(await visit(s)).toEqual({ phone: '13800138000', pwd: 'abcdef', ticked: false })
     s.app.rt.stop()
   })
