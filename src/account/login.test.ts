@@ -258,6 +258,13 @@ describe('sign-in screen', () => {
     s.app.rt.stop()
   })
 
+  it('the header back on the only window leaves the app, as the back key does', async () => {
+    const s = await loginScreen()
+    await tap(s.el(), '.van-nav-bar__left')
+    expect(s.app.rt.host.hasQuit).toBe(true)
+    s.app.rt.stop()
+  })
+
   it('opens the footer links without forceNew, and the header back closes it', async () => {
     const opened: string[] = []
     const probes = Object.fromEntries(['regist', 'fast_login', 'forget'].map((n) => [n, probeScreen(() => opened.push(n), n)]))
