@@ -16,6 +16,11 @@ export const pages: Record<string, Lazy> = {
   // accounts: SMS code, WeChat, registration, reset, profile
   // home feed, content detail, search
   index: () => import('./home/index.vue'),
+  indexDetail: () => import('./home/indexDetail.vue'),
+  moreComments_index: () => import('./home/moreComments_index.vue'),
+  search_index: () => import('./home/search_index.vue'),
+  Interest: () => import('./home/Interest.vue'),
+  debuggingScreen: () => import('./home/debuggingScreen.vue'),
   repository: () => import('./repository/repository.vue'),
   shop: () => import('./shop/shop.vue'),
   topic: () => import('./chat/topic.vue'),

@@ -1,0 +1,18 @@
+import { showImagePreview } from '@/common/ui'
+
+/**
+ * `getBigImg`: from now on a tap on any picture inside `area` (also pictures rendered later) opens
+ * it full screen, with the area's other pictures to swipe through. Returns the function that stops it.
+ */
+export function getBigImg(area: HTMLElement): () => void {
+  const onClick = (e: Event) => {
+    const img = (e.target as Element | null)?.closest?.('img')
+    if (!img || !area.contains(img)) return
+    const all = [...area.querySelectorAll('img')].filter((x) => x.currentSrc || x.src)
+    const start = all.indexOf(img)
+    if (start < 0) return
+    showImagePreview({ images: all.map((x) => x.currentSrc || x.src), startPosition: start, closeable: true })
+  }
+  area.addEventListener('click', onClick)
+  return () => area.removeEventListener('click', onClick)
+}

@@ -1,0 +1,142 @@
+// What tells the detail screens apart: each server module (articles, knowledge items, chat topics,
+// VIP cases, VIP articles) names the same notions in its own words. The shared detail component
+// (ContentDetail.vue) does the rest; a detail screen passes its module and nothing else.
+import type { FormData_, Method, TokenPolicy } from '@/common/api'
+
+/** How a screen reports refusals: a light toast, or an alert that waits for "确定". */
+export type Notice = 'toast' | 'alert'
+
+export interface Message {
+  text: string
+  as: Notice
+}
+
+export interface Call {
+  method?: Method
+  path: string
+  data?: FormData_
+  token: TokenPolicy
+}
+
+/** The item's identity, read from the screen's query once at load. */
+export interface ItemIds {
+  /** The item's own id. */
+  id: string
+  /** Every query key the module uses (`page`, `type`, `type_id`, ...). */
+  query: Record<string, string>
+}
+
+export type ContentBody =
+  | { kind: 'video'; src: string; poster: string }
+  | { kind: 'rich'; html: string; pictures: string[] }
+  | { kind: 'pictures'; pictures: string[] }
+  | { kind: 'none' }
+
+/** A `ContentRecord` as the screen shows it. */
+export interface ContentView {
+  title: string
+  /** Raw `title_color`; the component uses it only when it is a colour. */
+  titleColor: string
+  body: ContentBody
+  authorIcon: string
+  authorName: string
+  time: string
+  /** The comment count as received (number or text). */
+  commentCount: unknown
+  liked: boolean
+  collected: boolean
+}
+
+export interface ReplyPreview {
+  nickname: string
+  /** The nickname of the reply it answers; empty when it answers the comment itself. */
+  answered: string
+  text: string
+}
+
+/** One `CommentRecord` as the list shows it. */
+export interface CommentView {
+  /** `top_id`: the comment's id, the answered id of a reply opened from the list. */
+  id: string
+  avatar: string
+  nickname: string
+  time: string
+  text: string
+  /** The reply count as shown beside "回复". */
+  replyCount: string
+  replies: ReplyPreview[]
+  /** The reply count as received, for the module's see-more line. */
+  replySum: unknown
+}
+
+export interface ContentModule {
+  /** The screen's page path (`indexDetail`), for diagnostics. */
+  screen: string
+  /** The sign-in screen as seen from this screen's folder (`login`, `../login`, ...). */
+  loginPath: string
+  /** Refusals of the comment box, the toggles and sharing (toast on articles, alert elsewhere). */
+  notice: Notice
+  writePlaceholder: string
+  ids(query: Record<string, string>): ItemIds
+  detail: {
+    call(ids: ItemIds): Call
+    /** The `ContentRecord` inside the reply's `data`, or null. */
+    record(data: unknown): Record<string, unknown> | null
+    view(record: Record<string, unknown>): ContentView
+    /** The toast for any other code. */
+    otherText: string
+    /** Whether 10001 leads to the sign-in prompt rather than `otherText`. */
+    tokenExpired: boolean
+  }
+  comments: {
+    call(ids: ItemIds, page: number): Call
+    view(record: Record<string, unknown>): CommentView
+    /** Any other code: a message, or nothing when null; `tokenExpired` sends 10001 to the sign-in prompt. */
+    other: Message | null
+    tokenExpired: boolean
+    none: Message
+  }
+  /**
+   * The comment heading, in place of the default one (decided by the first page alone);
+   * `firstPageEmpty` is null until the first page has been rendered.
+   */
+  heading?(view: ContentView | null, firstPageEmpty: boolean | null): string
+  /** The last preview line under two or more replies. */
+  moreLine(c: CommentView): string
+  /** The reply thread of a comment: a path relative to this screen. */
+  thread(ids: ItemIds, c: CommentView): string
+  replyPlaceholder(nickname: string): string
+  /** The `CommentPost`; `answered` is null for a new comment. */
+  post(ids: ItemIds, text: string, answered: string | null): Call
+  replyFailText: string
+  toggles: {
+    like(ids: ItemIds): Call
+    collect(ids: ItemIds): Call
+    texts: { likeOn: string; likeOff: string; collectOn: string; collectOff: string }
+  }
+  /** The web link that the share sheet sends. */
+  shareLink(ids: ItemIds): string
+}
+
+/** "99+" above 99; `zero` for a missing or unreadable count. */
+export function capCount(v: unknown, zero = '0'): string {
+  if (v === null || v === undefined || v === '') return zero
+  const n = Number(v)
+  if (!Number.isFinite(n)) return zero
+  return n > 99 ? '99+' : String(n)
+}
+
+/** A flag of the signed-in user: 1 as a number or a text. */
+export function flagOn(v: unknown): boolean {
+  return v === 1 || v === '1'
+}
+
+/** "#" and the value when `title_color` is a hex colour; nothing otherwise. */
+export function titleColour(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined
+  const hex = v.trim().replace(/^#/, '')
+  return /^(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(hex) ? '#' + hex : undefined
+}
+
+/** A query value for a path or link: percent-encoded. */
+export const q = (v: string) => encodeURIComponent(v)
