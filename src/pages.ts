@@ -14,6 +14,11 @@ export const pages: Record<string, Lazy> = {
   'center/aboutUs': () => import('./account/aboutUs.vue'),
   'center/kefu': () => import('./account/kefu.vue'),
   // accounts: SMS code, WeChat, registration, reset, profile
+  fast_login: () => import('./account/fast_login.vue'),
+  bindPhone: () => import('./account/bindPhone.vue'),
+  regist: () => import('./account/regist.vue'),
+  forget: () => import('./account/forget.vue'),
+  'center/personData': () => import('./account/personData.vue'),
   // home feed, content detail, search
   index: () => import('./home/index.vue'),
   indexDetail: () => import('./home/indexDetail.vue'),

@@ -1,0 +1,49 @@
+// Shared by the SMS-code, WeChat, binding, registration and reset screens.
+import { showConfirmDialog } from '@/common/ui'
+import { rec, str, type ApiReply } from '@/common/api'
+import { localStore } from '@/runtime'
+
+export const CODE_EMPTY = '验证码不能为空'
+export const PWD_RULE_TEXT = '密码应包含 数字和英文，长度6-20'
+export const AGREE_TEXT = '请阅读并同意《用户服务协议》及《隐私政策》'
+
+/** Registration's password rule: 6 to 20 ASCII letters and digits, neither all digits nor all letters. */
+export function isRegistPassword(pwd: string): boolean {
+  return /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,20}$/.test(pwd)
+}
+
+/** A confirm whose buttons read "是" then "否"; resolves true on "是". */
+export function askYesFirst(message: string, title = '提示'): Promise<boolean> {
+  return showConfirmDialog({
+    title,
+    message,
+    confirmButtonText: '是',
+    cancelButtonText: '否',
+    className: 'acc-yes-first',
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** Stores the token of a sign-in reply under `Token`; false when the reply carries none. */
+export function keepToken(r: ApiReply): boolean {
+  const token = str(rec(r.data).token)
+  if (!token) return false
+  localStore.setItem('Token', token)
+  return true
+}
+
+/** The WeChat identity the WeChat sign-in leaves for the phone binding, with its authorisation proof. */
+export interface WeChatHandoff {
+  openid: string
+  unionid: string
+  wx_code: string
+}
+
+export const WECHAT_HANDOFF_KEY = 'WeChatLogin'
+
+export function readWeChatHandoff(v: unknown): WeChatHandoff {
+  const r = v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+  return { openid: str(r.openid), unionid: str(r.unionid), wx_code: str(r.wx_code) }
+}

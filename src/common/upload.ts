@@ -1,0 +1,205 @@
+import { computed, ref } from 'vue'
+import { getRuntime } from '@/runtime'
+import { chosenFile, clearPicker, hasFileReader, readAsDataURL, readerResult } from '@/runtime/filePicker'
+import { apiRequest, ApiOk, ApiTokenExpired, rec, str, UPLOAD_TIMEOUT, type ApiReply } from './api'
+import { showDialog, showImagePreview, showToast } from './ui'
+
+export const MB = 1024 * 1024
+export const PICTURE_MAX_BYTES = 20 * MB
+export const TOO_LARGE_TEXT = '上传文件大小不能超过20M'
+export const NO_FILE_READER_TEXT = '浏览器对FileReader方法不兼容'
+export const UPLOAD_FAILED_TEXT = '上传失败'
+
+/** A message and how it shows. */
+export interface Notice {
+  kind: 'toast' | 'alert'
+  text: string
+}
+
+function notify(n: Notice | null | undefined): void {
+  if (!n) return
+  if (n.kind === 'toast') showToast(n.text)
+  else void showDialog({ message: n.text })
+}
+
+/** `uploadImage`: sends a picture as a data URL in `base64_img`; the reply's `data.url` is its address. */
+export function uploadImage(
+  dataUrl: string,
+  storedToken: string | null,
+  handlers: { onReply: (r: ApiReply) => void; onFailure: () => void },
+): Promise<void> {
+  return apiRequest({
+    method: 'POST',
+    path: '/api/mall/one_base64_upload',
+    data: { base64_img: dataUrl },
+    token: 'Stored',
+    storedToken,
+    timeout: UPLOAD_TIMEOUT,
+    onReply: (r) => handlers.onReply(r),
+    onFailure: () => handlers.onFailure(),
+  })
+}
+
+export interface CompressOptions {
+  /** The longer side of the picture after scaling, in pixels. */
+  maxSide?: number
+  /** JPEG quality, 0 to 1. */
+  quality?: number
+}
+
+/**
+ * `imgCompress`: scales the picture a reader has read down to `maxSide` and re-encodes it as JPEG on
+ * a canvas. Calls `done` exactly once: with the smaller data URL, or with nothing when the picture
+ * cannot be drawn, is animated (GIF) or does not get smaller.
+ */
+export function imgCompress(reader: FileReader, done: (small?: string) => void, o: CompressOptions = {}): void {
+  const maxSide = o.maxSide ?? 1600
+  const quality = o.quality ?? 0.8
+  const source = readerResult(reader)
+  let called = false
+  const finish = (small?: string) => {
+    if (called) return
+    called = true
+    done(small)
+  }
+  if (!source.startsWith('data:image/') || source.startsWith('data:image/gif')) return finish()
+  const img = new Image()
+  img.onerror = () => finish()
+  img.onload = () => {
+    try {
+      const w = img.naturalWidth
+      const h = img.naturalHeight
+      if (!w || !h) return finish()
+      const scale = Math.min(1, maxSide / Math.max(w, h))
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.max(1, Math.round(w * scale))
+      canvas.height = Math.max(1, Math.round(h * scale))
+      const ctx = canvas.getContext('2d')
+      if (!ctx) return finish()
+      // JPEG has no transparency: transparent parts become white, not black.
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, canvas.width, canvas.height)
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+      const small = canvas.toDataURL('image/jpeg', quality)
+      finish(small.startsWith('data:image/jpeg') && small.length < source.length ? small : undefined)
+    } catch {
+      finish()
+    }
+  }
+  img.src = source
+}
+
+/**
+ * `setBase64`: reads the file as a data URL, lets `imgCompress` make it smaller and calls `send`
+ * once, with the smaller picture or, when there is none, with the uncompressed data URL.
+ */
+export function setBase64(file: File, send: (dataUrl: string) => void, compress: typeof imgCompress = imgCompress): void {
+  if (!hasFileReader()) {
+    void showDialog({ message: NO_FILE_READER_TEXT })
+    return
+  }
+  readAsDataURL(file, (reader) => {
+    compress(reader, (small) => send(small || readerResult(reader)))
+  })
+}
+
+export interface PictureUploadOptions {
+  /** The sign-in token the screen read when it loaded. */
+  storedToken: string | null
+  /** The screen's pickers, emptied after each success so that the same file can be chosen again. */
+  pickers: () => Array<HTMLInputElement | null | undefined>
+  /** A successful upload with the stored picture's address. */
+  onUploaded: (url: string, reply: ApiReply) => void
+  /** Size limit in bytes; a file of exactly this size passes. 20 MB unless told. */
+  maxBytes?: number
+  tooLargeText?: string
+  /** Whether the modal waiting dialog shows for the length of the upload. Yes unless told. */
+  waiting?: boolean
+  /** Runs on 10001; without it 10001 counts as a refusal. */
+  onTokenExpired?: () => void
+  refused?: Notice
+  /** What a missing reply shows; nothing unless told. */
+  noReply?: Notice | null
+  /** Also show the server's `msg` in a toast on success. */
+  successMsg?: boolean
+  /** Replaces the picture compressor (tests). */
+  compress?: typeof imgCompress
+}
+
+export interface PictureUpload {
+  /** The picker's change handler. */
+  upload: (e: Event) => void
+  /** The screen's sender. */
+  toSend: (dataUrl: string) => void
+}
+
+/** The picture pipeline of one picker: size check, read, compress, send, report. */
+export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
+  const maxBytes = o.maxBytes ?? PICTURE_MAX_BYTES
+  const waiting = o.waiting ?? true
+  const refused = o.refused ?? { kind: 'toast', text: UPLOAD_FAILED_TEXT }
+  const closeWaiting = () => {
+    if (waiting) getRuntime().waiting.close()
+  }
+
+  const toSend = (dataUrl: string) => {
+    void uploadImage(dataUrl, o.storedToken, {
+      onReply: (r) => {
+        closeWaiting()
+        const url = str(rec(r.data).url)
+        // A success without an address stored nothing usable: it counts as a refusal.
+        if (r.code === ApiOk && url) {
+          o.pickers().forEach(clearPicker)
+          if (o.successMsg && r.msg) showToast(r.msg)
+          o.onUploaded(url, r)
+        } else if (r.code === ApiTokenExpired && o.onTokenExpired) {
+          o.onTokenExpired()
+        } else {
+          notify(refused)
+        }
+      },
+      onFailure: () => {
+        closeWaiting()
+        notify(o.noReply)
+      },
+    })
+  }
+
+  const upload = (e: Event) => {
+    const file = chosenFile(e)
+    if (!file) return
+    if (file.size > maxBytes) {
+      void showDialog({ message: o.tooLargeText ?? TOO_LARGE_TEXT })
+      return
+    }
+    if (waiting) getRuntime().waiting.show()
+    setBase64(file, toSend, o.compress)
+  }
+
+  return { upload, toSend }
+}
+
+/** `previewThumbnail`: the picture viewer over a box's thumbnails, starting at the tapped one. */
+export function previewThumbnail(urls: string[], index: number): void {
+  if (!urls.length) return
+  showImagePreview({ images: [...urls], startPosition: Math.min(Math.max(index, 0), urls.length - 1) })
+}
+
+/** A picture box: its thumbnails' addresses, the add tile that hides at the limit, delete and preview. */
+export function usePictureBox(limit: number) {
+  const urls = ref<string[]>([])
+  return {
+    urls,
+    /** The add tile shows while the box holds fewer than `limit` pictures. */
+    canAdd: computed(() => urls.value.length < limit),
+    add: (url: string) => {
+      urls.value = [...urls.value, url]
+    },
+    remove: (i: number) => {
+      urls.value = urls.value.filter((_, k) => k !== i)
+    },
+    preview: (i: number) => previewThumbnail(urls.value, i),
+    /** The addresses as the server takes them: one text joined by ",". */
+    joined: () => urls.value.join(','),
+  }
+}
