@@ -30,13 +30,25 @@ export function topWindow(page: Page) {
   return page.locator('.rt-window:not(.rt-covered)').last()
 }
 
-/** Starts the app straight on a screen (no launch advert), with these local-store entries. */
-export async function openScreen(page: Page, path: string, storage: Record<string, string> = {}) {
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-  }, storage)
+/**
+ * Starts the app straight on a screen (no launch advert), with these local-store entries and these
+ * entries of the runtime's own store (by default the first-start prompt counts as already shown).
+ */
+export async function openScreen(
+  page: Page,
+  path: string,
+  storage: Record<string, string> = {},
+  runtime: Record<string, string> = { lauchFlag: 'true' },
+) {
+  await page.addInitScript(
+    ([s, rt]) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      localStorage.setItem('__appRuntimeStore', JSON.stringify(rt))
+    },
+    [storage, runtime] as const,
+  )
   await page.goto('./?start=' + encodeURIComponent(path))
   await expect(topWindow(page)).toHaveAttribute('data-window-id', path)
 }
