@@ -1,0 +1,123 @@
+// The detail component with a module other than articles: what a later detail screen plugs in is honoured.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { arr, rec, str } from '@/common/api'
+import { probeScreen, settle, startApp } from '../../../test/harness'
+import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply } from '../testKit'
+import ContentDetail from './ContentDetail.vue'
+import { articleModule } from './articleModule'
+import type { ContentModule } from './contentModule'
+
+afterEach(() => document.querySelectorAll('.rt-share').forEach((e) => e.remove()))
+
+/** A VIP-like module: alerts, its own record place, picture bodies, its own heading and texts. */
+const vipLike: ContentModule = {
+  ...articleModule,
+  screen: 'vip/detail',
+  loginPath: '../login',
+  notice: 'alert',
+  writePlaceholder: '我要评论...',
+  ids: (query) => ({ id: query.VIP_article_id ?? '', query }),
+  detail: {
+    call: (ids) => ({ path: '/api/fake/detail', data: { c_id: ids.id, type_id: ids.query.type_id ?? '' }, token: 'Stored' }),
+    record: (data) => (data && typeof data === 'object' && !Array.isArray(data) ? rec(data) : null),
+    view: (r) => ({
+      title: str(r.title),
+      titleColor: '',
+      body: { kind: 'pictures', pictures: arr(r.cover_imgs).map((p) => str(p.url)) },
+      authorIcon: str(r.logo),
+      authorName: str(r.name),
+      time: str(r.publish_time),
+      commentCount: r.evaluation_num,
+      liked: false,
+      collected: false,
+    }),
+    otherText: '数据获取失败',
+    tokenExpired: true,
+  },
+  comments: {
+    call: (ids, page) => ({ path: '/api/fake/evaluations', data: { info_id: ids.id, pageNum: page }, token: 'Stored' }),
+    view: (c) => ({ ...articleModule.comments.view(c), text: str(c.discuss) }),
+    other: { text: '获取评论列表失败', as: 'toast' },
+    tokenExpired: true,
+    none: { text: '请求超时', as: 'alert' },
+  },
+  heading: (view) => (view ? '评论' + str(view.commentCount) : ''),
+  replyPlaceholder: (nickname) => ':回复' + nickname,
+  post: (ids, text, answered) => ({ path: '/api/fake/evaluation', data: { e_id: answered ?? -1, info_id: ids.id, content: text }, token: 'Stored' }),
+  replyFailText: '回复失败',
+  toggles: {
+    like: (ids) => ({ method: 'GET', path: '/api/fake/likes/' + ids.id, data: { type_id: ids.query.type_id ?? '' }, token: 'Stored' }),
+    collect: (ids) => ({ method: 'GET', path: '/api/fake/collect/' + ids.id, token: 'Stored' }),
+    texts: { likeOn: '点赞成功', likeOff: '点赞已取消', collectOn: '收藏成功', collectOff: '取消收藏' },
+  },
+}
+
+const FakeDetail = defineComponent({ render: () => h(ContentDetail, { module: vipLike }) })
+
+async function open(o: { detail?: Reply; comments?: Reply; token?: string | null } = {}) {
+  if (o.token !== null) localStorage.setItem('Token', o.token ?? 'tok')
+  const reads = answer('/api/fake/detail', o.detail ?? ok({ title: '案例', cover_imgs: [{ url: 'http://pics.test/1.svg' }, { url: 'http://pics.test/2.svg' }], evaluation_num: 7 }))
+  const lists = answer('/api/fake/evaluations', o.comments ?? ok([{ top_id: '3', nickname: '甲', discuss: '案例不错', reply_num: 0, reply: [] }]))
+  const path = 'detail?VIP_article_id=42&type_id=4&type_child_id=23'
+  const app = await startApp('vip/home', {
+    extra: { 'vip/home': probeScreen(() => {}, 'home'), 'vip/detail': FakeDetail, login: probeScreen(() => {}, 'login') },
+  })
+  app.rt.host.open('vip/home', path, { forceNew: true })
+  await settle()
+  const el = () => app.el(path)
+  return { app, el, reads, lists, path }
+}
+
+describe('content detail with another module', () => {
+  it('reads with the module keys, finds its record, shows picture bodies and its own heading and placeholder', async () => {
+    const d = await open()
+    expect(d.reads[0]).toMatchObject({ token: 'tok', form: { c_id: '42', type_id: '4' } })
+    expect(d.lists[0].form).toMatchObject({ info_id: '42', pageNum: '1' })
+    expect([...d.el().querySelectorAll('.detail-picture')].map((i) => i.getAttribute('src'))).toEqual(['http://pics.test/1.svg', 'http://pics.test/2.svg'])
+    expect(d.el().querySelector('.comment-heading')?.textContent).toBe('评论7')
+    expect(d.el().querySelector('.comment-text')?.textContent).toBe('案例不错')
+    expect(d.el().querySelector('.write-field')?.textContent).toBe('我要评论...')
+    await click(d.el().querySelector('.reply-control'))
+    expect(d.el().querySelector<HTMLTextAreaElement>('.box-text')?.placeholder).toBe(':回复甲')
+    d.app.rt.stop()
+  })
+
+  it('reports in alerts: an empty comment, a refused reply, a refused toggle', async () => {
+    const d = await open()
+    answer('/api/fake/evaluation', code(1002))
+    answer('/api/fake/likes/42', code(1002))
+    await click(d.el().querySelector('.write-field'))
+    await click(byText(d.el(), '发送', 'button'))
+    expect(dialog()).toBe('内容不能为空')
+    await click(d.el().querySelector('.reply-control'))
+    await typeInto(d.el().querySelector('.box-text') as HTMLTextAreaElement, '回一句')
+    await click(byText(d.el(), '发送', 'button'))
+    expect(dialog()).toBe('回复失败')
+    await click(byText(d.el(), '点赞', '.footer-item'))
+    expect(dialog()).toBe('操作失败')
+    d.app.rt.stop()
+  })
+
+  it.each([
+    ['detail', { detail: code(10001) }, 'dialog', '登录信息已过期，是否重新登录？'],
+    ['detail', { detail: code(1002) }, 'toast', '数据获取失败'],
+    ['comments', { comments: code(10001) }, 'dialog', '登录信息已过期，是否重新登录？'],
+    ['comments', { comments: code(1002) }, 'toast', '获取评论列表失败'],
+    ['comments', { comments: 'no reply' as const }, 'dialog', '请求超时'],
+  ] as const)('%s answered %j: %s %j', async (_n, o, how, text) => {
+    const d = await open(o)
+    expect(how === 'toast' ? toast() : dialog()).toBe(text)
+    d.app.rt.stop()
+  })
+
+  it('signed out, the sign-in prompt opens the module login path', async () => {
+    const d = await open({ token: null })
+    await click(byText(d.el(), '收藏', '.footer-item'))
+    expect(dialog()).toBe('请登录后进行操作，是否前往登录？')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await settle()
+    expect(d.app.windows().at(-1)?.windowId).toBe('../login')
+    d.app.rt.stop()
+  })
+})
