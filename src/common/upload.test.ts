@@ -1,0 +1,178 @@
+import { describe, expect, it, vi } from 'vitest'
+import { probeScreen, settle, startApp } from '../../test/harness'
+import { answer } from '../account/testKit'
+import { chooseFile, dialog, fileOfSize, toast, until } from '../account/quickTestKit'
+import { UPLOAD_TIMEOUT } from './api'
+import { createPictureUpload, imgCompress, MB, usePictureBox, type PictureUploadOptions } from './upload'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])
+const PNG_URL = 'data:image/png;base64,' + btoa(String.fromCharCode(...PNG))
+const OK = (url: string) => ({ code: 1000, msg: '上传成功', data: { url } })
+
+/** A picker on a started runtime, with the pipeline of a picture box. */
+async function box(o: Partial<PictureUploadOptions> = {}) {
+  const app = await startApp('probe', { extra: { probe: probeScreen(() => {}) } })
+  const input = document.createElement('input')
+  input.type = 'file'
+  document.body.appendChild(input)
+  const urls: string[] = []
+  const pipeline = createPictureUpload({ storedToken: 'tok-1', pickers: () => [input], onUploaded: (u) => urls.push(u), ...o })
+  input.addEventListener('change', pipeline.upload)
+  const waiting = () => !!document.querySelector('.rt-waiting')
+  return { app, input, urls, waiting, pipeline }
+}
+
+describe('picture upload pipeline', () => {
+  it('shows the waiting dialog for the length of the upload and empties the picker after it', async () => {
+    const sent = answer('/api/mall/one_base64_upload', OK('http://pics.test/1.png'), { wait: 50 })
+    const s = await box({ successMsg: true })
+    await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
+    expect(s.waiting()).toBe(true)
+    await until(() => s.urls.length === 1)
+    expect(s.waiting()).toBe(false)
+    expect(sent.map((x) => [x.form, x.headers.get('api-token')])).toEqual([[{ base64_img: PNG_URL }, 'tok-1']])
+    expect(s.urls).toEqual(['http://pics.test/1.png'])
+    expect(s.input.value).toBe('')
+    expect(toast()).toBe('上传成功')
+    s.app.rt.stop()
+  })
+
+  it('holds to its own size limit and text: exactly the limit passes, one byte more is refused', async () => {
+    const sent = answer('/api/mall/one_base64_upload', OK('http://pics.test/1.png'))
+    const s = await box({ maxBytes: 10 * MB, tooLargeText: '上传文件大小不能超过10M' })
+    await chooseFile(s.input, fileOfSize('big.png', 'image/png', [PNG], 10 * MB + 1))
+    expect(dialog()).toBe('上传文件大小不能超过10M')
+    expect(s.waiting()).toBe(false)
+    await chooseFile(s.input, fileOfSize('ok.png', 'image/png', [PNG], 10 * MB))
+    await until(() => s.urls.length === 1)
+    expect(sent).toHaveLength(1)
+    s.app.rt.stop()
+  })
+
+  it.each([
+    ['10001 with a sign-in prompt', 10001, true, ''],
+    ['10001 without one', 10001, false, '图片上传失败'],
+    ['another code', 1002, true, '图片上传失败'],
+  ])('%s: closes the waiting dialog, keeps the picker and adds nothing', async (_n, code, withPrompt, shown) => {
+    answer('/api/mall/one_base64_upload', { code, msg: '', data: [] })
+    const expired = vi.fn()
+    const s = await box({ onTokenExpired: withPrompt ? expired : undefined, refused: { kind: 'alert', text: '图片上传失败' } })
+    await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
+    await until(() => !s.waiting())
+    expect(dialog()).toBe(shown)
+    expect(expired).toHaveBeenCalledTimes(shown ? 0 : 1)
+    expect(s.urls).toEqual([])
+    expect(s.input.value).not.toBe('')
+    s.app.rt.stop()
+  })
+
+  it('an upload without a reply waits past 10 s, then after the upload time-out closes the dialog and runs its no-reply branch', async () => {
+    vi.useFakeTimers()
+    const sent = answer('/api/mall/one_base64_upload', 'no reply')
+    const s = await box({ noReply: { kind: 'toast', text: '图片上传失败' } })
+    await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
+    await until(() => sent.length === 1)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(s.waiting()).toBe(true)
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT - 60_000)
+    await settle()
+    expect(s.waiting()).toBe(false)
+    expect(toast()).toBe('图片上传失败')
+    s.app.rt.stop()
+  })
+
+  it('without a file reader: "浏览器对FileReader方法不兼容", nothing sent', async () => {
+    const sent = answer('/api/mall/one_base64_upload', OK('http://pics.test/1.png'))
+    const s = await box({ waiting: false })
+    vi.stubGlobal('FileReader', undefined)
+    try {
+      await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(dialog()).toBe('浏览器对FileReader方法不兼容')
+    expect(sent).toHaveLength(0)
+    s.app.rt.stop()
+  })
+
+  it('sends what the compressor gives, and the reader\'s picture when it gives nothing', async () => {
+    const sent = answer('/api/mall/one_base64_upload', OK('http://pics.test/1.png'))
+    const small = 'data:image/jpeg;base64,AAAA'
+    let give: string | undefined = small
+    const s = await box({ compress: (_r, done) => done(give) })
+    await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
+    await until(() => s.urls.length === 1)
+    give = undefined
+    await chooseFile(s.input, new File([PNG], 'b.png', { type: 'image/png' }))
+    await until(() => s.urls.length === 2)
+    expect(sent.map((x) => x.form.base64_img)).toEqual([small, PNG_URL])
+    s.app.rt.stop()
+  })
+})
+
+describe('imgCompress', () => {
+  /** A reader that has read `result`, a picture of w × h, and a canvas whose output is `out`. */
+  function stage(result: string, w: number, h: number, out: (type: string) => string, decodes = true) {
+    const drawn: number[][] = []
+    class FakeImage {
+      naturalWidth = w
+      naturalHeight = h
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      set src(_v: string) {
+        queueMicrotask(() => (decodes ? this.onload?.() : this.onerror?.()))
+      }
+    }
+    vi.stubGlobal('Image', FakeImage)
+    const ctx = { fillStyle: '', fillRect: () => {}, drawImage: (_i: unknown, ...a: number[]) => drawn.push(a) }
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation((type?: string) => out(type ?? 'image/png'))
+    const reader = { result } as FileReader
+    const run = () =>
+      new Promise<Array<string | undefined>>((resolve) => {
+        const calls: Array<string | undefined> = []
+        imgCompress(reader, (v) => calls.push(v))
+        setTimeout(() => resolve(calls), 20)
+      })
+    return { drawn, run }
+  }
+  const big = 'data:image/png;base64,' + 'A'.repeat(4000)
+
+  it('scales the longer side down to 1600 and gives the smaller JPEG, once', async () => {
+    const s = stage(big, 3200, 1000, (t) => `data:${t};base64,BBBB`)
+    expect(await s.run()).toEqual(['data:image/jpeg;base64,BBBB'])
+    expect(s.drawn).toEqual([[0, 0, 1600, 500]])
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['the result is not smaller', big, true, () => 'data:image/jpeg;base64,' + 'C'.repeat(5000)],
+    ['the canvas cannot encode JPEG', big, true, () => 'data:image/png;base64,CC'],
+    ['the picture does not decode', big, false, () => 'data:image/jpeg;base64,CC'],
+    ['the picture is a GIF', 'data:image/gif;base64,' + 'A'.repeat(4000), true, () => 'data:image/jpeg;base64,CC'],
+    ['the reader read nothing', '', true, () => 'data:image/jpeg;base64,CC'],
+  ])('gives nothing when %s', async (_n, result, decodes, out) => {
+    const s = stage(result, 800, 600, out, decodes)
+    expect(await s.run()).toEqual([undefined])
+    vi.unstubAllGlobals()
+  })
+})
+
+describe('picture box', () => {
+  it('hides its add tile at the limit, brings it back on delete, and previews every thumbnail', async () => {
+    const b = usePictureBox(3)
+    b.add('http://pics.test/1.png')
+    b.add('http://pics.test/2.png')
+    expect(b.canAdd.value).toBe(true)
+    b.add('http://pics.test/3.png')
+    expect(b.canAdd.value).toBe(false)
+    expect(b.joined()).toBe('http://pics.test/1.png,http://pics.test/2.png,http://pics.test/3.png')
+    b.preview(1)
+    await settle()
+    const shown = [...document.querySelectorAll<HTMLImageElement>('.van-image-preview img')].map((i) => i.getAttribute('src'))
+    expect(shown).toEqual(b.urls.value)
+    b.remove(0)
+    expect(b.urls.value).toEqual(['http://pics.test/2.png', 'http://pics.test/3.png'])
+    expect(b.canAdd.value).toBe(true)
+  })
+})
