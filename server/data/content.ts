@@ -125,36 +125,6 @@ export const FIRST_ARTICLE = articles[0].id
 const a = (n: number) => articles[n].id
 
 export const comments: SeedComment[] = [
-  {
-    article: a(0),
-    by: 0,
-    content: '小间距终于降功耗了，指挥中心项目可以考虑。',
-    createtime: '2026-03-18 10:02',
-    replies: [
-      { by: 1, content: '同感，之前的屏夏天发热很明显。', createtime: '2026-03-18 10:15', to: -1 },
-      { by: 2, content: '共阴方案确实省电，我们测过。', createtime: '2026-03-18 10:40', to: -1 },
-      { by: 0, content: '测出来大概省多少？', createtime: '2026-03-18 11:05', to: 1 },
-      { by: 2, content: '同亮度下省了三成左右。', createtime: '2026-03-18 11:20', to: 2 },
-      { by: 5, content: '调试的时候记得把灰度也调一下。', createtime: '2026-03-18 12:00', to: -1 },
-    ],
-  },
-  {
-    article: a(0),
-    by: 3,
-    content: '请问有租赁版吗？',
-    createtime: '2026-03-18 10:30',
-    replies: [{ by: 6, content: '租赁版下个月上，可以关注产品动态。', createtime: '2026-03-18 10:50', to: -1 }],
-  },
-  {
-    article: a(0),
-    by: 4,
-    content: '价格大概在什么区间？',
-    createtime: '2026-03-18 11:10',
-    replies: [
-      { by: 1, content: '按平方算，具体可以问客服。', createtime: '2026-03-18 11:30', to: -1 },
-      { by: 4, content: '好的，谢谢！', createtime: '2026-03-18 11:45', to: 0 },
-    ],
-  },
   { article: a(0), by: 7, content: '舞台用的话刷新率够吗？', createtime: '2026-03-18 12:30', replies: [] },
   { article: a(0), by: 5, content: '期待实物展示。', createtime: '2026-03-18 13:00', replies: [] },
   { article: a(0), by: 2, content: '模组维护是前维护还是后维护？', createtime: '2026-03-18 13:40', replies: [] },
@@ -164,6 +134,36 @@ export const comments: SeedComment[] = [
   { article: a(0), by: 3, content: '点赞，国产小间距越来越好了。', createtime: '2026-03-18 16:00', replies: [] },
   { article: a(0), by: 4, content: '有没有样品可以看？', createtime: '2026-03-18 16:30', replies: [] },
   { article: a(0), by: 7, content: '下次展会一定去现场看看。', createtime: '2026-03-18 17:00', replies: [] },
+  {
+    article: a(0),
+    by: 0,
+    content: '小间距终于降功耗了，指挥中心项目可以考虑。',
+    createtime: '2026-03-18 17:10',
+    replies: [
+      { by: 1, content: '同感，之前的屏夏天发热很明显。', createtime: '2026-03-18 17:40', to: -1 },
+      { by: 2, content: '共阴方案确实省电，我们测过。', createtime: '2026-03-18 17:45', to: -1 },
+      { by: 0, content: '测出来大概省多少？', createtime: '2026-03-18 17:50', to: 1 },
+      { by: 2, content: '同亮度下省了三成左右。', createtime: '2026-03-18 17:55', to: 2 },
+      { by: 5, content: '调试的时候记得把灰度也调一下。', createtime: '2026-03-18 18:05', to: -1 },
+    ],
+  },
+  {
+    article: a(0),
+    by: 3,
+    content: '请问有租赁版吗？',
+    createtime: '2026-03-18 17:20',
+    replies: [{ by: 6, content: '租赁版下个月上，可以关注产品动态。', createtime: '2026-03-18 17:35', to: -1 }],
+  },
+  {
+    article: a(0),
+    by: 4,
+    content: '价格大概在什么区间？',
+    createtime: '2026-03-18 17:30',
+    replies: [
+      { by: 1, content: '按平方算，具体可以问客服。', createtime: '2026-03-18 17:42', to: -1 },
+      { by: 4, content: '好的，谢谢！', createtime: '2026-03-18 18:00', to: 0 },
+    ],
+  },
   {
     article: a(1),
     by: 5,

@@ -1,0 +1,228 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, windows, topWindow, openScreen, back } from './fixtures'
+
+const PHONE = '13800138000'
+const PASSWORD = 'velmora2026'
+const FIRST = 'Velmora P1.2小间距新品发布：更高对比度，更低功耗'
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
+const shareSheet = (page: Page, kind: string) => page.locator(`.rt-share[data-kind="${kind}"]`)
+
+/** Scrolls a list by the wheel until `done` holds (each wheel may start a page request). */
+async function scrollUntil(page: Page, list: Locator, done: () => Promise<void>) {
+  await list.hover()
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000)
+    await done()
+  }).toPass({ timeout: 20_000, intervals: [300, 500, 800] })
+}
+
+async function openFirstArticle(page: Page) {
+  const home = topWindow(page)
+  await home.locator('.card', { hasText: FIRST }).locator('.card-title').click()
+  await expectTop(page, /^indexDetail\?page=index\.html&article_id=\d+&type=0$/)
+  await expect(topWindow(page).locator('.detail-title')).toHaveText(FIRST)
+}
+
+test('launch to home, three feed pages, sign in from the like prompt, comment, reply, like, favourite, share, search', async ({ page }) => {
+  // Launch screen, then the home tab with the first-start prompt.
+  await page.goto('./')
+  await page.locator('.rt-window[data-window-id="openAPP"] .skip').click({ timeout: 10_000 })
+  await expectTop(page, 'index')
+  const home = topWindow(page)
+  const prompt = home.locator('.prompt')
+  await expect(prompt.locator('.prompt-title')).toHaveText('服务协议和隐私政策')
+  await prompt.getByText('《用户服务协议》').click()
+  await expect(page.getByRole('dialog', { name: '《用户服务协议》' })).toContainText('Velmora用户服务协议')
+  await page.getByRole('dialog', { name: '《用户服务协议》' }).getByLabel('关闭').click()
+  await prompt.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(prompt).toHaveCount(0)
+
+  // The feed, three pages by scrolling: 10 + 10 + the rest, then the loader goes.
+  const cards = home.locator('.card')
+  await expect(cards).toHaveCount(10)
+  await expect(home.locator('.column.active')).toHaveText('推荐')
+  await scrollUntil(page, home.locator('.feed'), async () => {
+    expect(await cards.count()).toBeGreaterThan(20)
+    await expect(home.locator('.load-more')).toHaveCount(0, { timeout: 100 })
+  })
+  const total = await cards.count()
+  expect(total).toBeGreaterThanOrEqual(25)
+  expect(total).toBeLessThan(30)
+  await expect(home.locator('.card .card-cover')).toHaveCount(1)
+
+  // Open an article and like it while signed out: the sign-in prompt leads to the sign-in screen.
+  await home.locator('.feed').evaluate((el) => el.scrollTo(0, 0))
+  await openFirstArticle(page)
+  let detail = topWindow(page)
+  await expect(detail.locator('.comment-heading')).toHaveText('------网友评论------')
+  await detail.locator('.footer-item', { hasText: '点赞' }).click()
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('请登录后进行操作，是否前往登录？')
+  await dialog(page).getByRole('button', { name: '是' }).click()
+  await expectTop(page, 'login')
+  const login = topWindow(page)
+  await login.getByPlaceholder('请输入手机号').fill(PHONE)
+  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(toast(page)).toHaveText('登录成功')
+  await expectTop(page, 'index')
+  expect((await windows(page)).map((w) => w.windowId)).toEqual(['login', 'index'])
+  // The prompt was shown once already.
+  await expect(topWindow(page).locator('.prompt')).toHaveCount(0)
+
+  // Signed in now: comment on the article.
+  await openFirstArticle(page)
+  detail = topWindow(page)
+  await detail.locator('.write-field').click()
+  const box = detail.locator('.box-text')
+  await expect(box).toBeFocused()
+  await box.fill('演示用户的评论：亮度很均匀')
+  await detail.getByRole('button', { name: '发送' }).click()
+  await expect(toast(page)).toHaveText('评论成功')
+  await expect(detail.locator('.comment').first().locator('.comment-text')).toHaveText('演示用户的评论：亮度很均匀')
+  await expect(detail.locator('.comment').first().locator('.comment-nick')).toHaveText('演示用户')
+
+  // The comment with five replies previews three and the see-more line; its thread shows all five.
+  const busy = detail.locator('.comment', { hasText: '小间距终于降功耗了' })
+  await expect(busy.locator('.preview')).toHaveCount(3)
+  await expect(busy.locator('.see-more')).toHaveText('查看更多回复\u00a0>>')
+  await expect(busy.locator('.reply-control')).toHaveText('5\u00a0回复')
+  await busy.locator('.see-more').click()
+  await expectTop(page, /^moreComments_index\?page=indexDetail\.html&top_id=\d+&article_id=\d+$/)
+  const thread = topWindow(page)
+  await expect(thread.locator('.entry.reply')).toHaveCount(5)
+  const answered = thread.locator('.entry.reply', { hasText: '共阴方案确实省电' })
+  await answered.locator('.reply-control').click()
+  await expect(thread.locator('.box-text')).toHaveAttribute('placeholder', '回复小周在路上')
+  await thread.locator('.box-text').fill('我们也测过，差不多')
+  await thread.getByRole('button', { name: '发送' }).click()
+  await expect(toast(page)).toHaveText('发送成功')
+  await expect(thread.locator('.entry.reply')).toHaveCount(6)
+  await expect(thread.locator('.entry.reply').last().locator('.entry-text')).toHaveText('回复小周在路上：我们也测过，差不多')
+  await thread.locator('.bar-back').click()
+  await expect(topWindow(page)).toHaveAttribute('data-window-id', /^indexDetail/)
+
+  // Like and favourite.
+  const like = detail.locator('.footer-item', { hasText: '点赞' })
+  await like.click()
+  await expect(toast(page)).toHaveText('已点赞')
+  await expect(like).toHaveClass(/on/)
+  const fav = detail.locator('.footer-item', { hasText: '收藏' })
+  await fav.click()
+  await expect(toast(page)).toHaveText('已收藏')
+  await expect(fav).toHaveClass(/on/)
+
+  // Share to WeChat friends: authorise, then send through the sheet.
+  await detail.locator('.bar-share').click()
+  await detail.locator('.van-action-sheet__item', { hasText: '微信' }).click()
+  await expect(shareSheet(page, 'authorize')).toContainText('微信')
+  await shareSheet(page, 'authorize').getByRole('button', { name: '允许' }).click()
+  const send = shareSheet(page, 'send')
+  await expect(send.locator('.rt-share-title')).toHaveText('分享给微信好友')
+  await expect(send.locator('small')).toHaveText(/\/wap\/indexDetail\.html\?page=index\.html&article_id=\d+&type=0$/)
+  await send.getByRole('button', { name: '发送' }).click()
+  await expect(toast(page)).toHaveText('分享成功')
+
+  // Search for a word and open a hit.
+  await back(page)
+  await expectTop(page, 'index')
+  await topWindow(page).locator('.search-bar').click()
+  await expectTop(page, 'search_index')
+  const search = topWindow(page)
+  await expect(search.locator('.hot-item')).toHaveCount(10)
+  await search.locator('.field').fill('透明屏')
+  await search.locator('.field').press('Enter')
+  const hit = search.locator('.hit', { hasText: '透明屏新品' })
+  await expect(hit).toBeVisible()
+  await hit.click()
+  await expectTop(page, /^indexDetail\?page=search_index\.html&article_id=\d+&type=1$/)
+  await expect(topWindow(page).locator('.detail-title')).toHaveText(/透明屏新品/)
+  await expect(topWindow(page).locator('.footer-item', { hasText: '点赞' })).not.toHaveClass(/on/)
+})
+
+async function tokenFor(page: Page): Promise<string> {
+  const r = await page.request.post('./api/user/login', {
+    headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
+    form: { account: PHONE, pwd: PASSWORD, l_type: '1' },
+  })
+  return ((await r.json()) as { data: { token: string } }).data.token
+}
+
+test('no script in an article body, a comment or a nickname runs', async ({ page }) => {
+  const token = await tokenFor(page)
+  await page.route('**/api/content/detail/get_article_info', async (route) => {
+    const res = await route.fetch()
+    const json = (await res.json()) as { data: Array<Record<string, unknown>> }
+    json.data[0].content =
+      '<p>正文还在</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3" id="js-link">链接</a><svg><script>window.__xss=4</script></svg>'
+    json.data[0].source_desc = '<img src=x onerror="window.__xss=5">'
+    await route.fulfill({ response: res, json })
+  })
+  await openScreen(page, 'indexDetail?page=index.html&article_id=126&type=0', { Token: token })
+  const detail = topWindow(page)
+  await expect(detail.locator('.detail-rich')).toContainText('正文还在')
+  const evil = '<img src=x onerror="window.__xss=6"><script>window.__xss=7</script>'
+  await detail.locator('.write-field').click()
+  await detail.locator('.box-text').fill(evil)
+  await detail.getByRole('button', { name: '发送' }).click()
+  await expect(toast(page)).toHaveText('评论成功')
+  await expect(detail.locator('.comment').first().locator('.comment-text')).toHaveText(evil)
+  await detail.locator('#js-link').click()
+  // Give a broken picture time to fail.
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+  expect(await detail.locator('script, [onerror], [onload]').count()).toBe(0)
+  await expect(detail.locator('.author-name')).toHaveText('<img src=x onerror="window.__xss=5">')
+})
+
+test('the video article plays at once, and a tap pauses it', async ({ page }) => {
+  await openScreen(page, 'index')
+  const home = topWindow(page)
+  await home.locator('.card', { has: page.locator('.card-cover') }).click()
+  const video = topWindow(page).locator('video')
+  await expect(video).toHaveAttribute('src', /led-demo\.webm$/)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 10_000 }).toBe(true)
+  await video.click({ position: { x: 60, y: 40 } })
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  await expect(topWindow(page).locator('.detail-rich')).toHaveCount(0)
+})
+
+test('the screen-adjust page frames the download centre without a handle on the app', async ({ page }) => {
+  // openScreen's seeding script also runs in the sandboxed frame, where storage is out of reach.
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    localStorage.setItem('__appRuntimeStore', JSON.stringify({ lauchFlag: 'true' }))
+  })
+  await page.goto('./?start=index')
+  await topWindow(page).getByText('一键调屏').click()
+  await expectTop(page, 'debuggingScreen?page=index.html')
+  await expect(topWindow(page)).toContainText('Velmora下载中心')
+  const frame = page.frameLocator('.outside-frame')
+  await expect(frame.locator('h3')).toHaveText('下载中心')
+  const reach = await page
+    .frames()
+    .find((f) => f.url().includes('download-centre'))!
+    .evaluate(() => {
+      try {
+        return typeof (window.parent as Window & { appRuntime?: unknown }).appRuntime
+      } catch {
+        return 'blocked'
+      }
+    })
+  expect(reach).toBe('blocked')
+  await back(page)
+  await expectTop(page, 'index')
+})
+
+test('interest labels: choose five, save, and land on the home tab', async ({ page }) => {
+  const token = await tokenFor(page)
+  await openScreen(page, 'Interest', { Token: token })
+  const screen = topWindow(page)
+  for (const name of ['户外广告屏', '室内小间距', '租赁屏', '透明屏', '舞台演艺', '安装调试']) await screen.locator('.tile', { hasText: name }).click()
+  await expect(screen.locator('.tile.chosen')).toHaveText(['室内小间距', '租赁屏', '透明屏', '舞台演艺', '安装调试'])
+  await screen.getByRole('button', { name: '选择完成，前往主页>>' }).click()
+  await expect(toast(page)).toHaveText('设置成功')
+  await expectTop(page, 'index')
+})
