@@ -1,0 +1,196 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { crc32, deflateSync } from 'node:zlib'
+import { test as shell, expect, openScreen, topWindow, windows } from './fixtures'
+
+/**
+ * These journeys read the SMS codes that the stand-in prints on its console, so they run a stand-in
+ * of their own (one per worker) and read its output. Its lock between two codes for one number is
+ * shortened so that a journey need not wait a minute between registration and SMS sign-in.
+ */
+interface StandIn {
+  url: string
+  /** The code of the next SMS to this number after `after` lines, waiting for it to be printed. */
+  smsCode(phone: string, after: number): Promise<string>
+  lines(): number
+}
+
+const test = shell.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts', '--no-build', '--port', '0'], {
+        env: { ...process.env, SMS_LOCK_SECONDS: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      })
+      const out: string[] = []
+      let buffer = ''
+      const waiters = new Set<() => void>()
+      child.stdout!.on('data', (chunk: Buffer) => {
+        buffer += chunk.toString('utf8')
+        const parts = buffer.split('\n')
+        buffer = parts.pop() ?? ''
+        out.push(...parts)
+        waiters.forEach((w) => w())
+      })
+      child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk))
+      const waitFor = <T>(find: () => T | undefined, what: string) =>
+        new Promise<T>((resolve, reject) => {
+          const timer = setTimeout(() => {
+            waiters.delete(check)
+            reject(new Error('the stand-in printed no ' + what))
+          }, 15_000)
+          const check = () => {
+            const v = find()
+            if (v === undefined) return
+            clearTimeout(timer)
+            waiters.delete(check)
+            resolve(v)
+          }
+          waiters.add(check)
+          check()
+        })
+      const url = await waitFor(() => out.map((l) => /(http:\/\/localhost:\d+\/)/.exec(l)?.[1]).find(Boolean), 'address')
+      await use({
+        url,
+        lines: () => out.length,
+        smsCode: (phone, after) =>
+          waitFor(() => {
+            for (const l of out.slice(after)) {
+              const m = new RegExp(`\\[短信\\] ${phone}：您的验证码为 (\\d{6})`).exec(l)
+              if (m) return m[1]
+            }
+            return undefined
+          }, 'SMS to ' + phone),
+      })
+      process.kill(-child.pid!, 'SIGTERM')
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+})
+
+/** A number that no account has yet. */
+const newPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+
+/** A real picture file: a 48 × 48 PNG in two colours. */
+function png(w: number, h: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([len, body, crc])
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(w, 0)
+  head.writeUInt32BE(h, 4)
+  head.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.alloc((w * 3 + 1) * h)
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) rows.set(x < w / 2 ? [31, 111, 229] : [255, 196, 0], y * (w * 3 + 1) + 1 + x * 3)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+const AVATAR = png(48, 48)
+
+test('register a new number, sign in by SMS code, change the avatar and the nickname and see them on the profile', async ({ page, standIn }) => {
+  const phone = newPhone()
+  const top = () => topWindow(page)
+  const expectTop = (id: string) => expect(top()).toHaveAttribute('data-window-id', id)
+
+  await openScreen(page, 'login')
+  await top().getByText('账号注册').click()
+  await expectTop('regist')
+  await top().getByPlaceholder('请输入手机号').fill(phone)
+  await top().getByPlaceholder('请输入密码').fill('velmora88')
+  let mark = standIn.lines()
+  await top().getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '验证码已发送' })).toBeVisible()
+  await expect(top().locator('.qa-code-link')).toHaveText(/^\d+$/)
+  await top().getByPlaceholder('请输入验证码').fill(await standIn.smsCode(phone, mark))
+  await top().locator('.rg-tick').click()
+  await top().getByRole('button', { name: '注册' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '注册成功' })).toBeVisible()
+  await expectTop('login')
+  // The sign-in window that opened the registration is shown again, not a new one.
+  expect((await windows(page)).map((w) => w.windowId)).toEqual(['regist', 'login'])
+
+  await top().getByText('快捷登录').click()
+  await expectTop('fast_login')
+  await top().getByPlaceholder('请输入手机号').fill(phone)
+  await page.waitForTimeout(1100)
+  mark = standIn.lines()
+  await top().getByRole('button', { name: '获取验证码' }).click()
+  await top().getByPlaceholder('请输入验证码').fill(await standIn.smsCode(phone, mark))
+  await top().locator('.fl-submit').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeVisible()
+  await expectTop('index')
+  expect(await page.evaluate(() => localStorage.getItem('Token'))).toBeTruthy()
+
+  await page.evaluate(() => window.appRuntime!.open('center/personData?page=my.html', { forceNew: true }))
+  await expectTop('center/personData?page=my.html')
+  const profile = top()
+  await expect(profile.locator('input[name="phone"]')).toHaveValue(phone)
+  await expect(profile.locator('input[name="nickname"]')).toHaveValue('用户' + phone.slice(-4))
+  await profile.locator('input[type="file"]').setInputFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: AVATAR })
+  await expect(profile.locator('img.pd-head')).toHaveAttribute('src', new RegExp(`^${standIn.url}uploads/[0-9a-f-]{36}\\.(png|jpg)$`))
+  const avatar = await profile.locator('img.pd-head').getAttribute('src')
+  await expect.poll(() => profile.locator('img.pd-head').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(48)
+  await profile.locator('input[name="nickname"]').fill('  灯 光 师 ')
+  await profile.getByText('生日').click()
+  await page.locator('.van-picker__confirm').click()
+  await expect(profile.locator('input[name="birthday"]')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+  await profile.getByText('女').click()
+  await profile.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-dialog').filter({ hasText: '修改成功' })).toBeVisible()
+  await page.locator('.van-dialog__confirm').click()
+  await expectTop('../my')
+
+  await page.evaluate(() => window.appRuntime!.open('center/personData?page=my.html', { forceNew: true }))
+  const again = top()
+  await expect(again.locator('input[name="nickname"]')).toHaveValue('灯光师')
+  await expect(again.locator('img.pd-head')).toHaveAttribute('src', avatar!)
+  await expect(again.locator('.van-radio[aria-checked="true"]')).toHaveText('女')
+})
+
+test('a new WeChat user is led through the phone binding to the home tab, and later signs in by WeChat at once', async ({ page, standIn }) => {
+  const phone = newPhone()
+  const top = () => topWindow(page)
+  const expectTop = (id: string) => expect(top()).toHaveAttribute('data-window-id', id)
+
+  await openScreen(page, 'fast_login')
+  await top().getByRole('button', { name: '微信登录' }).click()
+  const sheet = page.locator('.rt-oauth')
+  await expect(sheet).toContainText('Velmora 申请使用你的微信账号登录')
+  await sheet.getByRole('button', { name: '允许' }).click()
+  await expect(page.locator('.van-dialog').filter({ hasText: '首次登陆需要绑定手机号，是否前往绑定？' })).toBeVisible()
+  await page.locator('.acc-yes-first .van-dialog__confirm').click()
+  await expectTop('bindPhone')
+  expect(await page.evaluate(() => localStorage.getItem('WeChatLogin'))).toBeTruthy()
+
+  await top().getByPlaceholder('请输入手机号').fill(phone)
+  const mark = standIn.lines()
+  await top().getByRole('button', { name: '获取验证码' }).click()
+  await top().getByPlaceholder('请输入验证码').fill(await standIn.smsCode(phone, mark))
+  await top().getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '登陆成功' })).toBeVisible()
+  await expectTop('index')
+  await expect(top().locator('.van-tabbar-item--active')).toHaveText('首页')
+  expect(await page.evaluate(() => [!!localStorage.getItem('Token'), localStorage.getItem('WeChatLogin')])).toEqual([true, null])
+
+  // Signed out, the same WeChat account now signs in without a binding.
+  await page.evaluate(() => localStorage.removeItem('Token'))
+  await page.evaluate(() => window.appRuntime!.open('fast_login', { forceNew: true }))
+  await expectTop('fast_login')
+  await top().getByRole('button', { name: '微信登录' }).click()
+  await sheet.getByRole('button', { name: '允许' }).click()
+  await expect.poll(async () => (await windows(page)).filter((w) => w.windowId === 'index').length).toBe(2)
+  await expectTop('index')
+  expect(await page.evaluate(() => localStorage.getItem('Token'))).toBeTruthy()
+})
