@@ -16,7 +16,6 @@ interface StandIn {
 
 const test = shell.extend<object, { standIn: StandIn }>({
   standIn: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts', '--no-build', '--port', '0'], {
         env: { ...process.env, SMS_LOCK_SECONDS: '1' },
