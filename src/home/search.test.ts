@@ -38,15 +38,15 @@ describe('keywordSearch variants', () => {
     } else expect(hooks.search).not.toHaveBeenCalled()
     // Enter never searches while the label reads "取消".
     const e = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true })
-    h.enterKey(e)
+    h.keywordSearch('enter', e)
     expect(e.defaultPrevented).toBe(true)
     expect(hooks.search).not.toHaveBeenCalled()
 
     // The screen's busy flag: only the home search checks it.
     ;({ h, hooks } = handlers(screen, true))
     h.suggestWords('LED')
-    h.searchButton()
-    h.enterKey()
+    h.keywordSearch('button')
+    h.keywordSearch('enter')
     expect(hooks.search).toHaveBeenCalledTimes(want.busy === 'ignored' ? 0 : 2)
     if (want.busy === 'searches') expect(hooks.search).toHaveBeenCalledWith('', 'LED')
   })

@@ -139,5 +139,11 @@ export function useSearchHandlers(variant: SearchVariant, hooks: SearchHooks) {
     hooks.search(s.k_id, '')
   }
 
-  return { text, label, suggestions, suggestWords, searchButton, enterKey, pickSuggestion }
+  /** `keywordSearch`: the search button, or the Enter key with its event. */
+  function keywordSearch(from: 'button' | 'enter', e?: Event) {
+    if (from === 'enter') enterKey(e)
+    else searchButton()
+  }
+
+  return { text, label, suggestions, suggestWords, keywordSearch, searchButton, enterKey, pickSuggestion }
 }
