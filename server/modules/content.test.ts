@@ -152,7 +152,6 @@ describe('comments and replies', () => {
     ['/api/content/detail/get_more_reply', 'POST'],
     ['/api/content/detail/likes/art_id/128', 'GET'],
     ['/api/content/detail/collect/art_id/128', 'GET'],
-    ['/api/content/art_list', 'POST'],
     ['/api/content/label_list', 'GET'],
   ] as const)('%s needs a sign-in', async (path, method) => {
     const { call } = standIn()
@@ -199,6 +198,8 @@ describe('search', () => {
     const byId = await call('POST', '/api/content/art_list', user, { k_id: kId, keyword: '', pageNum: '1' })
     expect(byId.data.map((h: { id: string }) => h.id)).toEqual(byWord.data.map((h: { id: string }) => h.id))
     expect((await call('POST', '/api/content/art_list', user, { k_id: '', keyword: '没有这个词', pageNum: '1' })).data).toEqual([])
+    // Guests search too, whatever token they send.
+    expect((await call('POST', '/api/content/art_list', '', { k_id: '', keyword: '小间距', pageNum: '1' })).data).toEqual(byWord.data)
 
     registerProductSearch(ctx, (word, origin) =>
       word === '小间距' ? [{ id: '7', default_imgurl: origin + '/p.svg', name: '小间距模组', now_price: '99.00', orgin_price: '120.00', show_sell_count: 5 }] : [],

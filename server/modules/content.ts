@@ -370,9 +370,8 @@ export const content: Module = (app, ctx) => {
     return ok(c, seed.keywords.filter((k) => k.keyword.toLowerCase().includes(t)).slice(0, 10))
   })
 
+  // Search results are public: the app sends whatever token it holds, and guests search too.
   app.post('/api/content/art_list', async (c) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
     const f = await form(c)
     const term = (f.keyword || seed.keywords.find((k) => k.k_id === f.k_id)?.keyword || '').trim()
     if (!term) return ok(c, [])
