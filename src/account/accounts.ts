@@ -1,6 +1,7 @@
 import type { WindowHandle } from '@/runtime'
 import { localStore } from '@/runtime'
 import { showDialog, showToast } from '@/common/ui'
+import { checkCode } from '@/common/phone'
 
 /** The credential entry that holds the remembered sign-in password. */
 export const PASSWORD_ENTRY = 'login.password'
@@ -20,8 +21,8 @@ export function longToast(message: string): void {
 
 /** The phone and password check of the sign-in, on the cleaned texts. */
 export function checkRegister(phone: string, pwd: string): string | null {
-  if (!phone) return '手机号不能为空'
-  if (!/^1[0-9]{10}$/.test(phone)) return '手机号不正确'
+  const phoneWrong = checkCode(phone)
+  if (phoneWrong) return phoneWrong
   if (!pwd) return '密码不能为空'
   if (pwd.length < 6) return '密码不能小于6位数'
   return null
