@@ -42,6 +42,8 @@ export async function openScreen(
 ) {
   await page.addInitScript(
     ([s, rt]) => {
+      // Init scripts also run in framed pages, which must not touch the app's storage.
+      if (window !== window.top) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)

@@ -190,12 +190,7 @@ test('the video article plays at once, and a tap pauses it', async ({ page }) =>
 })
 
 test('the screen-adjust page frames the download centre without a handle on the app', async ({ page }) => {
-  // openScreen's seeding script also runs in the sandboxed frame, where storage is out of reach.
-  await page.addInitScript(() => {
-    if (window !== window.top) return
-    localStorage.setItem('__appRuntimeStore', JSON.stringify({ lauchFlag: 'true' }))
-  })
-  await page.goto('./?start=index')
+  await openScreen(page, 'index')
   await topWindow(page).getByText('一键调屏').click()
   await expectTop(page, 'debuggingScreen?page=index.html')
   await expect(topWindow(page)).toContainText('Velmora下载中心')
