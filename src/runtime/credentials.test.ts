@@ -66,6 +66,18 @@ describe('credential store', () => {
     expect(fresh.entries.size).toBe(0)
   })
 
+  it('a key that cannot be reached for a moment drops nothing: the entry opens once it can', async () => {
+    const backend = memoryBackend()
+    await createCredentialStore(backend).set('pwd', 'abcdef')
+    let failing = true
+    const flaky = { ...backend, getKey: () => (failing ? Promise.reject(new Error('database busy')) : backend.getKey()) }
+    const store = createCredentialStore(flaky)
+    expect(await store.get('pwd')).toBeNull()
+    expect(backend.entries.has('pwd')).toBe(true)
+    failing = false
+    expect(await store.get('pwd')).toBe('abcdef')
+  })
+
   it('two stores racing to create the key end up with the one kept key', async () => {
     const backend = memoryBackend()
     const a = createCredentialStore(backend)

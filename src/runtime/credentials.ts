@@ -62,9 +62,11 @@ export function createCredentialStore(backend: CredentialBackend, subtle: Subtle
       run(async () => {
         const entry = await backend.read(name)
         if (!entry) return null
+        // Without the key or WebCrypto just now the entry may still open later: keep it.
+        const k = await theKey().catch(() => null)
+        if (!k || !subtle) return null
         try {
-          const k = await theKey()
-          const plain = await webCrypto().decrypt({ name: 'AES-GCM', iv: entry.iv, additionalData: ad(name) }, k, entry.data)
+          const plain = await subtle.decrypt({ name: 'AES-GCM', iv: entry.iv, additionalData: ad(name) }, k, entry.data)
           return new TextDecoder().decode(plain)
         } catch {
           // Sealed under a key that is gone, or damaged: it can never be opened again.
