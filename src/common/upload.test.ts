@@ -81,9 +81,12 @@ describe('picture upload pipeline', () => {
     s.app.rt.stop()
   })
 
-  it('without a file reader: "浏览器对FileReader方法不兼容", nothing sent', async () => {
+  it.each([
+    ['without', false],
+    ['with', true],
+  ])('without a file reader (%s the waiting dialog): "浏览器对FileReader方法不兼容", nothing sent, no dialog left up', async (_n, waiting) => {
     const sent = answer('/api/mall/one_base64_upload', OK('http://pics.test/1.png'))
-    const s = await box({ waiting: false })
+    const s = await box({ waiting })
     vi.stubGlobal('FileReader', undefined)
     try {
       await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
@@ -91,6 +94,8 @@ describe('picture upload pipeline', () => {
       vi.unstubAllGlobals()
     }
     expect(dialog()).toBe('浏览器对FileReader方法不兼容')
+    // The modal waiting layer would sit over the alert and block every tap.
+    expect(s.waiting()).toBe(false)
     expect(sent).toHaveLength(0)
     s.app.rt.stop()
   })

@@ -91,16 +91,18 @@ export function imgCompress(reader: FileReader, done: (small?: string) => void, 
 
 /**
  * `setBase64`: reads the file as a data URL, lets `imgCompress` make it smaller and calls `send`
- * once, with the smaller picture or, when there is none, with the uncompressed data URL.
+ * once, with the smaller picture or, when there is none, with the uncompressed data URL. False when
+ * the file cannot be read at all (no file reader): `send` is then never called.
  */
-export function setBase64(file: File, send: (dataUrl: string) => void, compress: typeof imgCompress = imgCompress): void {
+export function setBase64(file: File, send: (dataUrl: string) => void, compress: typeof imgCompress = imgCompress): boolean {
   if (!hasFileReader()) {
     void showDialog({ message: NO_FILE_READER_TEXT })
-    return
+    return false
   }
   readAsDataURL(file, (reader) => {
     compress(reader, (small) => send(small || readerResult(reader)))
   })
+  return true
 }
 
 export interface PictureUploadOptions {
@@ -173,7 +175,8 @@ export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
       return
     }
     if (waiting) getRuntime().waiting.show()
-    setBase64(file, toSend, o.compress)
+    // Nothing will be sent: the modal waiting layer must not stay over the alert.
+    if (!setBase64(file, toSend, o.compress)) closeWaiting()
   }
 
   return { upload, toSend }
