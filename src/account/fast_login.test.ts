@@ -253,6 +253,26 @@ describe('WeChat sign-in', () => {
     s.app.rt.stop()
   })
 
+  it('the sheet goes with the screen: back while it is open leaves no sheet and no sign-in behind', async () => {
+    const asked = weChat()
+    const sent = answer('/api/wechat_oauth/get_userinfo', { code: 5555, msg: '', data: [] })
+    vi.useFakeTimers()
+    const app = await startApp('login', {
+      extra: { login: probeScreen((w) => w.open('fast_login', { animation: 'none' }), 'login') },
+      preload: ['fast_login'],
+    })
+    await settle()
+    await tap(app.el('fast_login'), '.fl-wechat')
+    expect(sheet()).not.toBeNull()
+    app.rt.host.back()
+    await settle()
+    expect(app.windows().map((w) => w.windowId)).toEqual(['login'])
+    expect(sheet()).toBeNull()
+    expect([asked, sent]).toEqual([[], []])
+    expect(dialog()).toBe('')
+    app.rt.stop()
+  })
+
   it('a refused or failed authorisation sends nothing to the server', async () => {
     const asked = weChat('fail')
     const sent = answer('/api/wechat_oauth/get_userinfo', { code: 1000, msg: '', data: { token: 'x' } })

@@ -100,6 +100,22 @@ describe('WeChat sign-in sheet', () => {
     await a.press('deny')
   })
 
+  it('the sign-in can be withdrawn while its sheet is open, and only then', async () => {
+    weChat({ errcode: 0, code: 'p', userinfo: USER })
+    const errors: OAuthError[] = []
+    const results: OAuthResult[] = []
+    const withdraw = getOAuthService('weixin')!.login(() => {}, (e) => errors.push(e))
+    withdraw()
+    expect(document.querySelectorAll('.rt-oauth')).toHaveLength(0)
+    expect(errors).toEqual([{ code: -2, message: '用户取消' }])
+    const again = getOAuthService('weixin')!.login((r) => results.push(r), (e) => errors.push(e))
+    document.querySelector<HTMLElement>('.rt-oauth-allow')!.click()
+    await settle()
+    again()
+    expect(results).toHaveLength(1)
+    expect(errors).toHaveLength(1)
+  })
+
   it('a new sign-in replaces a sheet still open, which counts as refused', async () => {
     weChat({ errcode: 0, code: 'p', userinfo: USER })
     const a = signIn()

@@ -31,7 +31,8 @@ export interface OAuthError {
 export interface OAuthService {
   readonly id: string
   readonly description: string
-  login(onSuccess: (r: OAuthResult) => void, onError?: (e: OAuthError) => void): void
+  /** Starts a sign-in; the returned function withdraws it (as a refusal) while it is still open. */
+  login(onSuccess: (r: OAuthResult) => void, onError?: (e: OAuthError) => void): () => void
 }
 
 /** The WeChat account signed in on this phone: its key with the stand-in's WeChat. */
@@ -112,7 +113,7 @@ function ensureStyle(): void {
 
 let openSheet: (() => void) | null = null
 
-function weixinLogin(onSuccess: (r: OAuthResult) => void, onError?: (e: OAuthError) => void): void {
+function weixinLogin(onSuccess: (r: OAuthResult) => void, onError?: (e: OAuthError) => void): () => void {
   openSheet?.()
   ensureStyle()
   const layer = document.createElement('div')
@@ -161,6 +162,7 @@ function weixinLogin(onSuccess: (r: OAuthResult) => void, onError?: (e: OAuthErr
     })
   })
   document.body.appendChild(layer)
+  return dismiss
 }
 
 const services: OAuthService[] = [{ id: 'weixin', description: '微信', login: weixinLogin }]
