@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { chooseLabel } from './interest'
-import { answer, byText, click, code, dialog, ok, toast, type Reply } from './testKit'
+import { answer, byText, click, code, dialog, ok, toast, type Reply, warmScreens } from './testKit'
+
+warmScreens('Interest')
 
 const labels = ['户外', '室内', '租赁', '透明', '舞台', '安装', '控制'].map((name, i) => ({ id: String(i + 1), name }))
 

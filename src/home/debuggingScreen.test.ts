@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { applySettings, settings } from '@/settings'
 import { settle, startApp } from '../../test/harness'
 import { BASE } from '../../test/msw'
-import { click } from './testKit'
+import { click, warmScreens } from './testKit'
+
+warmScreens('debuggingScreen')
 
 describe('screen-adjust page', () => {
   it('frames the download centre, sandboxed without same origin, sized once to the window', async () => {

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { runtimeStore } from '@/runtime'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, byText, click, code, ok, scrollToEnd, toast, type Reply } from './testKit'
+import { answer, byText, click, code, ok, scrollToEnd, toast, type Reply, warmScreens } from './testKit'
+
+warmScreens('index')
 
 const columns = [
   { id: '7', name: '推荐' },

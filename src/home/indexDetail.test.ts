@@ -5,7 +5,9 @@ import { GuestReadToken } from '@/guestTokens'
 import { setShareService } from '@/runtime/share'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { BASE } from '../../test/msw'
-import { answer, byText, click, code, dialog, dialogButton, ok, scrollToEnd, toast, typeInto, type Reply, type Sent } from './testKit'
+import { answer, byText, click, code, dialog, dialogButton, ok, scrollToEnd, toast, typeInto, type Reply, type Sent, warmScreens } from './testKit'
+
+warmScreens('indexDetail')
 
 // A failed test must not leave a share sheet for the next one.
 afterEach(() => document.querySelectorAll('.rt-share, .van-image-preview').forEach((e) => e.remove()))

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle, startApp, probeScreen } from '../../test/harness'
-import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply } from './testKit'
+import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply, warmScreens } from './testKit'
+
+warmScreens('moreComments_index')
 
 function thread(replies: Array<Record<string, unknown>>) {
   return ok({ top_id: '900', avatar: '', nickname: '楼主', content: '顶楼评论', relpy_time: '2026-03-18 10:00', evaluation_reply: replies })

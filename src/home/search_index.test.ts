@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, byText, click, code, ok, scrollToEnd, toast, typeInto, type Reply } from './testKit'
+import { answer, byText, click, code, ok, scrollToEnd, toast, typeInto, type Reply, warmScreens } from './testKit'
+
+warmScreens('search_index')
 
 const hot = (n: number) => Array.from({ length: n }, (_, i) => ({ id: String(i + 1), name: '热词' + (i + 1) }))
 const art = (id: number, o: Record<string, unknown> = {}) => ({ r_type: 1, id: String(id), title: '文章' + id, cover_img: '', video_cover_imgurl: '', details: `<p>摘要${id}</p>`, ...o })

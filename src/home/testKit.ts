@@ -1,7 +1,19 @@
 // Helpers for the home screens' tests: scripted server replies, what was sent, what the user sees.
+import { beforeAll } from 'vitest'
 import { http, HttpResponse, delay, type DefaultBodyType } from 'msw'
+import { pages } from '@/pages'
 import { server, BASE } from '../../test/msw'
 import { settle } from '../../test/harness'
+
+/**
+ * Loads these screens once before a file's tests. The first import of a screen compiles it and Vant,
+ * which alone can outlast a test's time limit when many files run side by side.
+ */
+export function warmScreens(...names: string[]): void {
+  beforeAll(async () => {
+    await Promise.all(names.map((n) => pages[n]()))
+  }, 60_000)
+}
 
 export interface Sent {
   method: string

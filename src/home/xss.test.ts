@@ -3,7 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import { runtimeStore } from '@/runtime'
 import { settle, startApp } from '../../test/harness'
-import { answer, ok } from './testKit'
+import { answer, ok, warmScreens } from './testKit'
+
+warmScreens('indexDetail', 'index')
 
 const evil = '<p>正文</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">链接</a><svg onload="window.__xss=4"></svg>'
 const evilText = '<img src=x onerror="window.__xss=5"><script>window.__xss=6</script>'
