@@ -50,6 +50,25 @@ describe('phone runtime', () => {
     expect(window.appRuntime).toBeUndefined()
   })
 
+  it('shows the topmost hidden window again when the last shown one closes', async () => {
+    const { rt } = start()
+    await settle(2)
+    rt.host.topHandle()!.hide()
+    const my = rt.host.open('', 'my', { forceNew: true })!
+    const shows = vi.fn()
+    my.onShow(shows)
+    my.open('login', { forceNew: true })
+    my.hide()
+    rt.host.topHandle()!.close()
+    expect(rt.host.info().map((w) => [w.windowId, w.shown])).toEqual([
+      ['openAPP', false],
+      ['my', true],
+    ])
+    expect(rt.host.topHandle()).toBe(my)
+    expect(shows).toHaveBeenCalledTimes(1)
+    rt.stop()
+  })
+
   it('shows and closes the waiting dialog', () => {
     const { rt, root } = start()
     rt.waiting.show('上传中...')

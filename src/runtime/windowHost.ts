@@ -191,7 +191,11 @@ export class WindowHost {
     }
     win.el.remove()
     win.listeners.clear()
-    if (!quitting) this.layout()
+    if (quitting) return
+    // Never leave a blank screen: with only hidden windows left, the topmost comes back.
+    const last = this.wins[this.wins.length - 1]
+    if (last && !this.top()) this.showWin(last)
+    else this.layout()
   }
 
   private emit(win: Win, name: string): void {
