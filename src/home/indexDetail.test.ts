@@ -255,14 +255,19 @@ describe('article detail: comment box', () => {
     d.app.rt.stop()
   })
 
-  it('"发送" with an empty box closes it and says "内容不能为空" without a request', async () => {
+  it('"发送" with an empty box closes it and says "内容不能为空" without a request; blanks are sent as typed', async () => {
     const d = await signedIn()
     await click(d.el().querySelector('.write-field'))
-    await typeInto(d.area(), '   ')
+    await typeInto(d.area(), '赞')
+    await typeInto(d.area(), '')
     await d.send()
     expect(toast()).toBe('内容不能为空')
     expect(d.boxOpen()).toBe(false)
     expect(d.posts).toHaveLength(0)
+    await click(d.el().querySelector('.write-field'))
+    await typeInto(d.area(), '   ')
+    await d.send()
+    expect(d.posts.map((p) => p.form.content)).toEqual(['   '])
     d.app.rt.stop()
   })
 

@@ -89,6 +89,11 @@ describe('article reply thread', () => {
     await click(t.control(0))
     await t.send()
     expect(dialog()).toBe('内容不能为空')
+    // Blanks are a text: they get as far as the sign-in check.
+    await click(t.control(0))
+    await typeInto(t.area(), '  ')
+    await t.send()
+    expect(dialog()).toBe('请登录后再进行操作!')
     await click(t.control(0))
     await typeInto(t.area(), '你好')
     await t.send()
