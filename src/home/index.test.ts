@@ -91,6 +91,8 @@ describe('home tab: columns and feed', () => {
     await h.scroll()
     expect(h.pages().at(-1)).toEqual(['7', '4'])
     expect(h.cards()).toHaveLength(24)
+    await h.scroll()
+    expect(h.pages().at(-1)).toEqual(['7', '5'])
     h.app.rt.stop()
   })
 

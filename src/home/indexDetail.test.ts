@@ -197,7 +197,8 @@ describe('article detail: comments', () => {
     expect(toast()).toBe('请求超时')
     await scrollToEnd(scroller)
     await scrollToEnd(scroller)
-    expect(d.lists.map((s) => s.form.page)).toEqual(['1', '2', '3', '3', '3'])
+    // The failed page 3 is asked again; after the empty page 3 comes page 4.
+    expect(d.lists.map((s) => s.form.page)).toEqual(['1', '2', '3', '3', '4'])
     expect(d.comments()).toHaveLength(20)
     expect(d.el().querySelector('.load-more')).toBeNull()
     expect(d.el().querySelector('.comment-heading')?.textContent).toBe('------网友评论------')

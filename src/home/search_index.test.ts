@@ -116,6 +116,9 @@ describe('home search: keywordSearch', () => {
     await click(s.button())
     expect(s.el().querySelector('.results')?.textContent).toBe('搜索结果:没有找到您想要的结果哦')
     expect(s.el().querySelector('.hot')).not.toBeNull()
+    await scrollToEnd(s.el().querySelector('.search-scroll'))
+    expect(s.results.map((r) => r.form.pageNum)).toEqual(['1', '2'])
+    expect(s.el().querySelectorAll('.no-results')).toHaveLength(1)
     s.app.rt.stop()
   })
 })
@@ -164,7 +167,7 @@ describe('home search: results', () => {
 
   it('pages by scrolling; a failed page is asked again; a new search replaces the results', async () => {
     const s = await search({
-      results: (f, n) => (n === 2 ? 'no reply' : ok(Array.from({ length: f.pageNum === '1' ? 10 : 3 }, (_, i) => art(Number(f.pageNum) * 100 + i)))),
+      results: (f, n) => (n === 2 ? 'no reply' : ok(Array.from({ length: ({ 1: 10, 2: 3 } as Record<string, number>)[f.pageNum] ?? 0 }, (_, i) => art(Number(f.pageNum) * 100 + i)))),
     })
     const scroller = s.el().querySelector('.search-scroll')
     await scrollToEnd(scroller) // no search yet: nothing asked
@@ -179,6 +182,11 @@ describe('home search: results', () => {
     expect(s.hits()).toHaveLength(13)
     expect(s.el().querySelector('.load-more')).toBeNull()
     expect(s.results.map((r) => r.form.pageNum)).toEqual(['1', '2', '2'])
+    // Past the end each scroll asks the next number; an empty page adds nothing.
+    await scrollToEnd(scroller)
+    await scrollToEnd(scroller)
+    expect(s.results.map((r) => r.form.pageNum)).toEqual(['1', '2', '2', '3', '4'])
+    expect(s.hits()).toHaveLength(13)
     await typeInto(s.input(), '户外')
     await click(s.button())
     expect(s.hits()).toHaveLength(10)
