@@ -245,6 +245,22 @@ describe('article detail: comment box', () => {
     d.app.rt.stop()
   })
 
+  it('the reload after a post starts afresh, with the token read again', async () => {
+    const d = await signedIn()
+    // Meanwhile another window signed in anew.
+    localStorage.setItem('Token', 'tok-2')
+    await click(d.el().querySelector('.write-field'))
+    await typeInto(d.area(), '好文')
+    await d.send()
+    expect(d.posts[0].token).toBe('tok-1')
+    expect(d.reads.map((s) => s.token)).toEqual(['tok-1', 'tok-2'])
+    expect(d.lists.map((s) => s.token)).toEqual(['tok-1', 'tok-2'])
+    const likes = answer('/api/content/detail/likes/art_id/5', ok())
+    await click(d.footer('点赞'))
+    expect(likes[0].token).toBe('tok-2')
+    d.app.rt.stop()
+  })
+
   it('a reply from the list answers the comment by its top_id, under its nickname', async () => {
     const d = await signedIn()
     await click(d.comments()[1].querySelector('.reply-control'))
