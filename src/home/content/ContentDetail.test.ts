@@ -2,13 +2,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { arr, rec, str } from '@/common/api'
+import { setShareService, type ShareMessage } from '@/runtime/share'
 import { probeScreen, settle, startApp } from '../../../test/harness'
 import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply } from '../testKit'
 import ContentDetail from './ContentDetail.vue'
 import { articleModule } from './articleModule'
 import type { ContentModule } from './contentModule'
 
-afterEach(() => document.querySelectorAll('.rt-share').forEach((e) => e.remove()))
+afterEach(() => {
+  document.querySelectorAll('.rt-share').forEach((e) => e.remove())
+  setShareService(null)
+})
 
 /** A VIP-like module: alerts, its own record place, picture bodies, its own heading and texts. */
 const vipLike: ContentModule = {
@@ -51,6 +55,7 @@ const vipLike: ContentModule = {
     collect: (ids) => ({ method: 'GET', path: '/api/fake/collect/' + ids.id, token: 'Stored' }),
     texts: { likeOn: '点赞成功', likeOff: '点赞已取消', collectOn: '收藏成功', collectOff: '取消收藏' },
   },
+  shareMissing: null,
 }
 
 const FakeDetail = defineComponent({ render: () => h(ContentDetail, { module: vipLike }) })
@@ -118,6 +123,78 @@ describe('content detail with another module', () => {
     document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
     await settle()
     expect(d.app.windows().at(-1)?.windowId).toBe('../login')
+    d.app.rt.stop()
+  })
+
+  it('a target whose service the phone does not offer sends nothing and the sheet stays open', async () => {
+    setShareService({ getServices: (list) => list([]) })
+    const d = await open()
+    await click(d.el().querySelector('.bar-share'))
+    await click(byText(d.el(), '微博', '.van-action-sheet__item'))
+    expect((d.el().querySelector('.van-action-sheet') as HTMLElement).style.display).not.toBe('none')
+    expect(toast()).toBe('')
+    expect(document.querySelector('.rt-share')).toBeNull()
+    d.app.rt.stop()
+  })
+})
+
+/** An older chat-topic form: no 1003 branch, an alert for an empty record, its own share message. */
+const olderTopic: ContentModule = {
+  ...articleModule,
+  notice: 'alert',
+  detail: {
+    ...articleModule.detail,
+    record: (data) => arr(rec(data).topics_info)[0] ?? null,
+    view: (r) => ({ ...articleModule.detail.view(r), title: str(r.topics_title), body: { kind: 'rich', html: str(r.content), pictures: [], keepIndent: true } }),
+    otherText: '请求超时',
+    unavailableCloses: false,
+    empty: { text: '文章已被删除或下架', as: 'alert' },
+  },
+  shareContent: () => ({ title: 'Velmora', content: 'Velmora详情页简介', logoOnly: true }),
+}
+
+describe('content detail: module hooks for the older topic form', () => {
+  async function older(detail: Reply) {
+    answer('/api/content/detail/get_article_info', detail)
+    answer('/api/content/detail/evaluations_list', ok([]))
+    const path = 'chatDetail?page=chat.html&article_id=8&type=0'
+    const app = await startApp('chat', {
+      extra: { chat: probeScreen(() => {}, 'chat'), chatDetail: defineComponent({ render: () => h(ContentDetail, { module: olderTopic }) }) },
+    })
+    app.rt.host.open('chat', path, { forceNew: true })
+    await settle()
+    return { app, el: () => app.el(path), ids: () => app.windows().map((w) => w.windowId) }
+  }
+
+  it('1003 is any other code: "请求超时", and the screen stays open', async () => {
+    const d = await older(code(1003, '已下架'))
+    expect(toast()).toBe('请求超时')
+    expect(dialog()).toBe('')
+    expect(d.ids()).toHaveLength(2)
+    d.app.rt.stop()
+  })
+
+  it('a success without a record: "文章已被删除或下架" in an alert', async () => {
+    const d = await older(ok({ topics_info: [] }))
+    expect(dialog()).toBe('文章已被删除或下架')
+    expect(d.el().querySelector('.detail-title')?.textContent).toBe('')
+    d.app.rt.stop()
+  })
+
+  it('keeps the picture paragraphs indented and shares its own title and text with the logo', async () => {
+    const sent: ShareMessage[] = []
+    const weixin = { id: 'weixin', description: '微信', authenticated: true, authorize: () => {}, send: (m: ShareMessage, done: () => void) => (sent.push(m), done()) }
+    setShareService({ getServices: (list) => list([weixin]) })
+    const d = await older(ok({ topics_info: [{ topics_title: '老话题', content: '<p><img src="http://pics.test/t.svg"></p>' }] }))
+    expect(d.el().querySelector('.detail-rich')?.classList.contains('keep-indent')).toBe(true)
+    await click(d.el().querySelector('.bar-share'))
+    await click(byText(d.el(), '朋友圈', '.van-action-sheet__item'))
+    expect(toast()).toBe('分享成功')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ title: 'Velmora', content: 'Velmora详情页简介', extra: { scene: 'WXSceneTimeline' } })
+    expect(sent[0].thumbs).toHaveLength(1)
+    expect(sent[0].thumbs[0]).not.toBe('http://pics.test/t.svg')
+    expect(sent[0].thumbs[0]).toMatch(/logo.*\.svg|^data:image\/svg/)
     d.app.rt.stop()
   })
 })

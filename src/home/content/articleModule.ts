@@ -82,6 +82,7 @@ export const articleModule: ContentModule = {
     collect: (ids) => ({ method: 'GET', path: '/api/content/detail/collect/art_id/' + q(ids.id), token: 'Stored' }),
     texts: { likeOn: '已点赞', likeOff: '点赞已取消', collectOn: '已收藏', collectOff: '取消收藏' },
   },
+  shareMissing: { text: '分享失败', as: 'toast' },
   shareLink: (ids) =>
     `${settings.baseUrl}/wap/${pageName('indexDetail')}?page=${q(ids.query.page ?? '')}&article_id=${q(ids.id)}&type=0`,
 }

@@ -28,7 +28,8 @@ export interface ItemIds {
 
 export type ContentBody =
   | { kind: 'video'; src: string; poster: string }
-  | { kind: 'rich'; html: string; pictures: string[] }
+  /** `keepIndent`: paragraphs that hold a picture keep their first-line indent. */
+  | { kind: 'rich'; html: string; pictures: string[]; keepIndent?: boolean }
   | { kind: 'pictures'; pictures: string[] }
   | { kind: 'none' }
 
@@ -87,6 +88,10 @@ export interface ContentModule {
     otherText: string
     /** Whether 10001 leads to the sign-in prompt rather than `otherText`. */
     tokenExpired: boolean
+    /** 1003: its message, then the screen closes; false treats it as any other code. Default true. */
+    unavailableCloses?: boolean
+    /** A success without a record: this message in place of `otherText`. */
+    empty?: Message
   }
   comments: {
     call(ids: ItemIds, page: number): Call
@@ -116,6 +121,16 @@ export interface ContentModule {
   }
   /** The web link that the share sheet sends. */
   shareLink(ids: ItemIds): string
+  /**
+   * The message's title and text (the shown title by default), and whether its picture is always
+   * the app's logo rather than the first picture of the body.
+   */
+  shareContent?(view: ContentView | null): { title: string; content: string; logoOnly?: boolean }
+  /**
+   * A target whose service the phone did not offer, or has not listed yet: this message with the
+   * sheet closed, or null to send nothing and leave the sheet open.
+   */
+  shareMissing: Message | null
 }
 
 /** "99+" above 99; `zero` for a missing or unreadable count. */
