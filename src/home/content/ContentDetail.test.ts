@@ -60,13 +60,18 @@ const vipLike: ContentModule = {
 
 const FakeDetail = defineComponent({ render: () => h(ContentDetail, { module: vipLike }) })
 
-async function open(o: { detail?: Reply; comments?: Reply; token?: string | null } = {}) {
+async function open(o: { detail?: Reply; comments?: Reply | ((page: string) => Reply); token?: string | null; module?: ContentModule } = {}) {
   if (o.token !== null) localStorage.setItem('Token', o.token ?? 'tok')
   const reads = answer('/api/fake/detail', o.detail ?? ok({ title: '案例', cover_imgs: [{ url: 'http://pics.test/1.svg' }, { url: 'http://pics.test/2.svg' }], evaluation_num: 7 }))
-  const lists = answer('/api/fake/evaluations', o.comments ?? ok([{ top_id: '3', nickname: '甲', discuss: '案例不错', reply_num: 0, reply: [] }]))
+  const c = o.comments ?? ok([{ top_id: '3', nickname: '甲', discuss: '案例不错', reply_num: 0, reply: [] }])
+  const lists = answer('/api/fake/evaluations', (s) => (typeof c === 'function' ? c(s.form.pageNum) : c))
   const path = 'detail?VIP_article_id=42&type_id=4&type_child_id=23'
   const app = await startApp('vip/home', {
-    extra: { 'vip/home': probeScreen(() => {}, 'home'), 'vip/detail': FakeDetail, login: probeScreen(() => {}, 'login') },
+    extra: {
+      'vip/home': probeScreen(() => {}, 'home'),
+      'vip/detail': o.module ? defineComponent({ render: () => h(ContentDetail, { module: o.module! }) }) : FakeDetail,
+      login: probeScreen(() => {}, 'login'),
+    },
   })
   app.rt.host.open('vip/home', path, { forceNew: true })
   await settle()
@@ -123,6 +128,21 @@ describe('content detail with another module', () => {
     document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
     await settle()
     expect(d.app.windows().at(-1)?.windowId).toBe('../login')
+    d.app.rt.stop()
+  })
+
+  it('a heading by the comments shown so far: an empty first page, then a page with comments', async () => {
+    const byShown: ContentModule = {
+      ...vipLike,
+      heading: (_v, firstEmpty, shown) => (firstEmpty === null ? '' : shown ? '------网友评论------' : '------暂无评论------'),
+    }
+    const one = [{ top_id: '3', nickname: '甲', discuss: '新评论', reply_num: 0, reply: [] }]
+    const d = await open({ module: byShown, comments: (page) => ok(page === '2' ? one : []) })
+    expect(d.el().querySelector('.comment-heading')?.textContent).toBe('------暂无评论------')
+    d.el().querySelector('.detail-scroll')!.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(d.lists.map((s) => s.form.pageNum)).toEqual(['1', '2'])
+    expect(d.el().querySelector('.comment-heading')?.textContent).toBe('------网友评论------')
     d.app.rt.stop()
   })
 

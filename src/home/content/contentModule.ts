@@ -103,9 +103,9 @@ export interface ContentModule {
   }
   /**
    * The comment heading, in place of the default one (decided by the first page alone);
-   * `firstPageEmpty` is null until the first page has been rendered.
+   * `firstPageEmpty` is null until the first page has been rendered; `shown` counts the comments listed.
    */
-  heading?(view: ContentView | null, firstPageEmpty: boolean | null): string
+  heading?(view: ContentView | null, firstPageEmpty: boolean | null, shown: number): string
   /** The last preview line under two or more replies. */
   moreLine(c: CommentView): string
   /** The reply thread of a comment: a path relative to this screen. */
