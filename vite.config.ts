@@ -15,5 +15,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // A file's first test pays for compiling its screen and Vant once.
+    testTimeout: 15000,
   },
 })
