@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import TabPlaceholder from './TabPlaceholder.vue'
+import type { TabName } from './TabBar.vue'
 import type { WindowHandle } from '@/runtime'
 import { DoubleBackQuit, goBackKey, openParentOnBack, QUIT_HINT } from './backPolicy'
 import { openPage } from './window'
@@ -139,7 +142,11 @@ describe('tab bar', () => {
   }
 
   it('walks the tabs: a new window per tab, the one `my` window, nothing for the own tab', async () => {
-    const app = await startApp('index', { preload: tabs })
+    // Bare tab screens: only the bar and its back rule, none of the tabs' own content.
+    const bare = Object.fromEntries(
+      tabs.map((t) => [t, defineComponent({ render: () => h(TabPlaceholder, { current: t as TabName, title: t }) })]),
+    )
+    const app = await startApp('index', { extra: bare })
     await tap(app, '首页')
     expect(app.windows()).toHaveLength(1)
     await tap(app, '商城')
