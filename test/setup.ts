@@ -19,6 +19,11 @@ afterEach(() => {
   localStorage.clear()
   vi.useRealTimers()
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  // Vant measures bars with a safe-area inset 100, 200 and 300 ms after they mount; let those timers
+  // run before the DOM goes away.
+  await new Promise((r) => setTimeout(r, 350))
+  server.close()
+})
 
 applySettings({ baseUrl: BASE })
