@@ -1,36 +1,7 @@
 // Test helpers of the SMS-code, WeChat, binding, registration, reset and profile screens.
 import { settle } from '../../test/harness'
 
-function shown(e: HTMLElement): boolean {
-  for (let n: HTMLElement | null = e; n; n = n.parentElement) if (n.style.display === 'none') return false
-  return true
-}
-
-const leaving = (e: HTMLElement) => [...e.classList].some((c) => c.endsWith('-leave-active'))
-const onScreen = (selector: string) =>
-  [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => shown(e) && !leaving(e))
-
-/** The toast on screen ('' when none); one of an earlier test that is still fading out does not count. */
-export function toast(): string {
-  return onScreen('.van-toast').at(-1)?.textContent?.trim() ?? ''
-}
-
-/** The message of the alert or confirm on screen ('' when none), likewise. */
-export function dialog(): string {
-  return onScreen('.van-dialog').at(-1)?.querySelector('.van-dialog__message')?.textContent?.trim() ?? ''
-}
-
-/** Taps the confirm button of the dialog on screen. */
-export async function confirmDialog(): Promise<void> {
-  onScreen('.van-dialog').at(-1)?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-  await settle()
-}
-
-/** Taps the cancel button of the dialog on screen. */
-export async function cancelDialog(): Promise<void> {
-  onScreen('.van-dialog').at(-1)?.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
-  await settle()
-}
+export { toast, dialog, confirmDialog, cancelDialog } from '../../test/vant'
 
 /**
  * Chooses a file in a picker as a browser does: picking the file the picker already holds is no

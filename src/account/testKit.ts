@@ -53,29 +53,7 @@ export function baseSet(replies: Record<number, DefaultBodyType | 'no reply'>, o
   return sent
 }
 
-function shown(e: HTMLElement): boolean {
-  for (let n: HTMLElement | null = e; n; n = n.parentElement) if (n.style.display === 'none') return false
-  return true
-}
-
-/** The message of the alert or confirm on screen ('' when none). */
-export function dialog(): string {
-  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(shown)
-  return d.at(-1)?.querySelector('.van-dialog__message')?.textContent?.trim() ?? ''
-}
-
-/** Taps the dialog's confirm button. */
-export async function confirmDialog(): Promise<void> {
-  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(shown).at(-1)
-  d?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
-  await settle()
-}
-
-/** The toast on screen ('' when none). */
-export function toast(): string {
-  const t = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(shown)
-  return t.at(-1)?.textContent?.trim() ?? ''
-}
+export { toast, dialog, confirmDialog } from '../../test/vant'
 
 export async function type(root: HTMLElement, name: string, value: string): Promise<void> {
   const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)

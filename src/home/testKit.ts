@@ -54,30 +54,7 @@ export function answer(path: string, a: Answer): Sent[] {
   return sent
 }
 
-function shown(e: HTMLElement): boolean {
-  for (let n: HTMLElement | null = e; n; n = n.parentElement) if (n.style.display === 'none') return false
-  return true
-}
-
-/** The message of the dialog on screen ('' when none). */
-export function dialog(): string {
-  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(shown)
-  return d.at(-1)?.querySelector('.van-dialog__message')?.textContent?.trim() ?? ''
-}
-
-export async function dialogButton(which: 'confirm' | 'cancel'): Promise<void> {
-  const d = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(shown).at(-1)
-  const b = d?.querySelector<HTMLElement>(`.van-dialog__${which}`)
-  if (!b) throw new Error('no dialog button ' + which)
-  b.click()
-  await settle()
-}
-
-/** The toast on screen ('' when none). */
-export function toast(): string {
-  const t = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(shown)
-  return t.at(-1)?.textContent?.trim() ?? ''
-}
+export { toast, dialog, dialogButton } from '../../test/vant'
 
 export async function click(el: Element | null | undefined, rounds = 4): Promise<void> {
   if (!el) throw new Error('nothing to tap')
