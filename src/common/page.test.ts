@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { GetRequest, decodeData, encryptData, get_userAgent, mobileOnlyGuard, rootUnit, trim, MOBILE_ONLY_TEXT } from './page'
+import { GetRequest, decodeData, encryptData, fun, get_userAgent, mobileOnlyGuard, rootUnit, trim, MOBILE_ONLY_TEXT } from './page'
 import { startApp } from '../../test/harness'
 
 describe('GetRequest', () => {
@@ -54,9 +54,22 @@ describe('trim', () => {
 })
 
 describe('layout unit and device flags', () => {
-  it('is a 32nd of the width', () => {
+  it('is a 32nd of the width, recomputed when the window turns', () => {
     expect(rootUnit(375)).toBe(11.71875)
     expect(rootUnit(640)).toBe(20)
+    const stop = fun()
+    try {
+      expect(document.documentElement.style.fontSize).toBe('11.71875px')
+      window.innerWidth = 667
+      window.dispatchEvent(new Event('resize'))
+      expect(document.documentElement.style.fontSize).toBe('20.84375px')
+      window.innerWidth = 0
+      window.dispatchEvent(new Event('resize'))
+      expect(document.documentElement.style.fontSize).toBe('20.84375px')
+    } finally {
+      window.innerWidth = 375
+      stop()
+    }
   })
 
   const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
