@@ -2,10 +2,16 @@
 import { showConfirmDialog } from '@/common/ui'
 import { rec, str, type ApiReply } from '@/common/api'
 import { localStore } from '@/runtime'
+import { checkCode } from '@/common/phone'
 
 export const CODE_EMPTY = '验证码不能为空'
 export const PWD_RULE_TEXT = '密码应包含 数字和英文，长度6-20'
 export const AGREE_TEXT = '请阅读并同意《用户服务协议》及《隐私政策》'
+
+/** The check of the phone-and-code forms, on the cleaned texts: the first failing rule's message, or ''. */
+export function checkRegister(phone: string, code: string): string {
+  return checkCode(phone) || (code ? '' : CODE_EMPTY)
+}
 
 /** Registration's password rule: 6 to 20 ASCII letters and digits, neither all digits nor all letters. */
 export function isRegistPassword(pwd: string): boolean {
