@@ -12,6 +12,15 @@ import { phone } from './modules/phone'
 import { register } from './modules/register'
 import { upload } from './modules/upload'
 import { wechat_oauth } from './modules/wechat_oauth'
+import { mall } from './modules/mall'
+import { pintuan } from './modules/pintuan'
+import { cart } from './modules/cart'
+import { order } from './modules/order'
+import { knows } from './modules/knows'
+import { talkbar } from './modules/talkbar'
+import { partner } from './modules/partner'
+import { feedback } from './modules/feedback'
+import { my } from './modules/my'
 import { UserStore } from './users'
 
 /** Every server module; each adds its own routes. Add a module's line in its own group. */
@@ -27,6 +36,22 @@ const modules: Module[] = [
   center,
   // home feed and content
   content,
+  // mall catalogue
+  mall,
+  pintuan,
+  // cart, checkout, payment
+  cart,
+  // orders, after-sales, reviews
+  order,
+  // knowledge base
+  knows,
+  // chat bar
+  talkbar,
+  // personal centre
+  my,
+  feedback,
+  // members' area
+  partner,
 ]
 
 export interface StandInOptions {

@@ -2,19 +2,22 @@ import { localStore } from '@/runtime'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/guestTokens'
 import { settings } from '@/settings'
 
-export type TokenPolicy = 'Guest' | 'GuestSearch' | 'StoredOrGuest' | 'StoredOrReadGuest' | 'StoredOrFeedGuest' | 'Stored'
+import type { TokenPolicy } from './protocol'
+
+export type { TokenPolicy } from './protocol'
+export {
+  ApiOk,
+  ApiTokenExpired,
+  ApiUploadTokenExpired,
+  ApiUnavailable,
+  ApiNoAddress,
+  ApiDeclined,
+  ApiSmsCodeWrong,
+  ApiSmsCodeExpired,
+  ApiStateChanged,
+} from './protocol'
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type FailureKind = 'timeout' | 'unreadable' | 'cancelled' | 'error'
-
-export const ApiOk = 1000
-export const ApiTokenExpired = 10001
-export const ApiUploadTokenExpired = 10002
-export const ApiUnavailable = 1003
-export const ApiNoAddress = 3333
-export const ApiDeclined = 5555
-export const ApiSmsCodeWrong = 5556
-export const ApiSmsCodeExpired = 5557
-export const ApiStateChanged = 6666
 
 export interface ApiReply {
   code: number
@@ -42,6 +45,8 @@ export interface RequestOptions {
   timeout?: number | null
   /** A multipart body (video and document uploads) in place of the form body. */
   multipart?: FormData
+  /** Cancels the request; it then ends as `cancelled`. */
+  signal?: AbortSignal
 }
 
 export type ApiResult =
@@ -106,6 +111,9 @@ export async function apiFetch(o: RequestOptions): Promise<ApiResult> {
   let timedOut = false
   const ms = o.timeout === undefined ? DEFAULT_TIMEOUT : o.timeout
   const timer = ms === null ? undefined : setTimeout(() => ((timedOut = true), ctrl.abort()), ms)
+  const onAbort = () => ctrl.abort()
+  if (o.signal?.aborted) ctrl.abort()
+  else o.signal?.addEventListener('abort', onAbort, { once: true })
   try {
     const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
     const text = await res.text()
@@ -133,6 +141,7 @@ export async function apiFetch(o: RequestOptions): Promise<ApiResult> {
     return { ok: false, kind: 'error' }
   } finally {
     clearTimeout(timer)
+    o.signal?.removeEventListener('abort', onAbort)
   }
 }
 

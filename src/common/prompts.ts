@@ -1,20 +1,75 @@
-import { showConfirmDialog } from './ui'
+// The app's one notice vocabulary: toasts, alerts and the yes/no questions.
+import { showConfirmDialog, showDialog, showToast } from './ui'
 import { localStore, type WindowHandle } from '@/runtime'
 import { openPage } from './window'
 
 export const TOKEN_EXPIRED_TEXT = '登录信息已过期，是否重新登录？'
 export const NOT_SIGNED_IN_TEXT = '请登录后进行操作，是否前往登录？'
+export const NO_REPLY_TEXT = '请求超时'
+export const TOO_OFTEN_TEXT = '操作频繁'
 
-/** A confirm with "否" then "是"; resolves true on "是". */
-export function askYesNo(message: string, title = '提示'): Promise<boolean> {
-  return showConfirmDialog({ title, message, cancelButtonText: '否', confirmButtonText: '是' }).then(
+/** How a screen reports an outcome: a light toast, or an alert that waits for "确定". */
+export type NoticeKind = 'toast' | 'alert'
+
+export interface Notice {
+  text: string
+  as: NoticeKind
+  /** Toast duration in ms (Vant's 2000 by default). */
+  duration?: number
+}
+
+export const toastOf = (text: string, duration?: number): Notice => ({ text, as: 'toast', duration })
+export const alertOf = (text: string): Notice => ({ text, as: 'alert' })
+
+/** A toast; never waits. */
+export function toast(text: string, duration?: number): void {
+  showToast(duration ? { message: text, duration } : text)
+}
+
+/** An alert with one button; resolves when it is dismissed. */
+export function alert(text: string, title?: string): Promise<void> {
+  return showDialog({ message: text, title }).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** Shows a notice; resolves once it is dismissed (at once for a toast). */
+export function notice(n: Notice | null | undefined): Promise<void> {
+  if (!n || !n.text) return Promise.resolve()
+  if (n.as === 'toast') {
+    toast(n.text, n.duration)
+    return Promise.resolve()
+  }
+  return alert(n.text)
+}
+
+export interface Question {
+  title?: string
+  yes?: string
+  no?: string
+  /** Which button stands first: "否" then "是" unless said. */
+  yesFirst?: boolean
+}
+
+/** A yes/no question; resolves true on the yes button. Buttons "否" then "是" unless `yesFirst`. */
+export function ask(message: string, q: Question = {}): Promise<boolean> {
+  const yes = q.yes ?? '是'
+  const no = q.no ?? '否'
+  return showConfirmDialog({
+    title: q.title ?? '提示',
+    message,
+    confirmButtonText: yes,
+    cancelButtonText: no,
+    className: q.yesFirst ? 'ask-yes-first' : undefined,
+  }).then(
     () => true,
     () => false,
   )
 }
 
 function promptSignIn(win: WindowHandle, loginPath: string, message: string): void {
-  void askYesNo(message).then((yes) => {
+  void ask(message).then((yes) => {
     if (!yes) return
     localStore.removeItem('Token')
     openPage(win, loginPath, { forceNew: true })
@@ -29,4 +84,9 @@ export function tokenDefa(win: WindowHandle, loginPath: string): void {
 /** No one is signed in: offer to sign in. */
 export function isLogin(win: WindowHandle, loginPath: string): void {
   promptSignIn(win, loginPath, NOT_SIGNED_IN_TEXT)
+}
+
+/** Older name of `ask` with "否" then "是". */
+export function askYesNo(message: string, title = '提示'): Promise<boolean> {
+  return ask(message, { title })
 }

@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono'
-import type { UserStore } from './users'
-import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../src/guestTokens'
+import type { UserStore } from '../users'
+import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../../src/guestTokens'
+import { ApiTokenExpired, GUEST_READ_POLICIES, type TokenPolicy } from '../../src/common/protocol'
 
-export type Policy = 'Guest' | 'GuestSearch' | 'StoredOrGuest' | 'StoredOrReadGuest' | 'StoredOrFeedGuest' | 'Stored'
+export type Policy = TokenPolicy
 
 export interface Session {
   userId: string
@@ -90,7 +91,9 @@ export function access(c: Context, ctx: ServerContext, policy: Policy): Access {
   if (guest && token === guest) return { userId: null }
   const userId = userOfToken(ctx, token)
   if (userId) return { userId }
-  return { denied: reply(c, 10001, '登录信息已过期，请重新登录') }
+  // A read that guests may make answers an unknown or ended sign-in as a guest.
+  if (GUEST_READ_POLICIES.includes(policy)) return { userId: null }
+  return { denied: reply(c, ApiTokenExpired, '登录信息已过期，请重新登录') }
 }
 
 /** For handlers that need a signed-in user. */
@@ -98,4 +101,48 @@ export function signedIn(c: Context, ctx: ServerContext): { userId: string } | {
   const a = access(c, ctx, 'Stored')
   if ('denied' in a) return a
   return { userId: a.userId! }
+}
+
+export interface RouteArgs {
+  c: Context
+  ctx: ServerContext
+  /** The signed-in user; null for a guest (never null under the Stored policy). */
+  user: string | null
+  /** The request's keys (query string and form or multipart body). */
+  form: Record<string, string>
+}
+
+export type RouteHandler = (a: RouteArgs) => Response | Promise<Response>
+
+export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'ALL'
+
+/**
+ * One call: the token policy checked, the form read, the handler given the user. A handler that
+ * throws answers 500 with no detail, as a server would.
+ */
+export function route(app: Hono, ctx: ServerContext, method: RouteMethod, path: string, policy: Policy, handler: RouteHandler): void {
+  const h = async (c: Context) => {
+    const a = access(c, ctx, policy)
+    if ('denied' in a) return a.denied
+    const f = await form(c)
+    return handler({ c, ctx, user: a.userId, form: f })
+  }
+  if (method === 'ALL') app.all(path, h)
+  else app.on(method, path, h)
+}
+
+/** The signed-in user of a Stored route (the policy has already refused guests). */
+export function me(a: RouteArgs): string {
+  if (!a.user) throw new Error('route without a signed-in user')
+  return a.user
+}
+
+const states = new WeakMap<ServerContext, Map<string, unknown>>()
+
+/** A module's own state for one stand-in, made on first use; other modules reach it by the same key. */
+export function stateOf<T>(ctx: ServerContext, key: string, make: () => T): T {
+  let m = states.get(ctx)
+  if (!m) states.set(ctx, (m = new Map()))
+  if (!m.has(key)) m.set(key, make())
+  return m.get(key) as T
 }

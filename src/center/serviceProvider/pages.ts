@@ -1,0 +1,4 @@
+import type { PageList } from '@/common/registry'
+
+/** The members' (VIP) area. */
+export const vipPages: PageList = {}

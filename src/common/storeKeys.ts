@@ -1,0 +1,107 @@
+// Every key the app keeps in the local store, each with its codec. Screens read and write through
+// these, never through string literals.
+import { localStore } from '@/runtime'
+import { decodeData, decodePlain, encodePlain, encryptData } from './page'
+
+export interface StoreKey<T> {
+  readonly name: string
+  /** The value, or the codec's empty value when absent or unreadable. */
+  get(): T
+  set(value: T): void
+  remove(): void
+  /** Whether anything is stored under the key. */
+  has(): boolean
+}
+
+const has = (name: string) => localStore.getItem(name) !== null
+
+/** A plain text, stored as it stands; '' when absent. */
+export function plainKey(name: string): StoreKey<string> {
+  return {
+    name,
+    get: () => localStore.getItem(name) ?? '',
+    set: (v) => localStore.setItem(name, v),
+    remove: () => localStore.removeItem(name),
+    has: () => has(name),
+  }
+}
+
+/** A text kept as base64 of its UTF-8 bytes, without JSON; '' when absent. */
+export function base64Key(name: string): StoreKey<string> {
+  return {
+    name,
+    get: () => decodePlain(name),
+    set: (v) => encodePlain(name, v),
+    remove: () => localStore.removeItem(name),
+    has: () => has(name),
+  }
+}
+
+/**
+ * A `PageHandoff` record (base64 of JSON). `read` turns whatever was stored (false when nothing or
+ * something unreadable) into the screen's shape, defensively.
+ */
+export function handoffKey<T>(name: string, read: (raw: unknown) => T): StoreKey<T> {
+  return {
+    name,
+    get: () => read(decodeData(name)),
+    set: (v) => encryptData(name, v),
+    remove: () => localStore.removeItem(name),
+    has: () => has(name),
+  }
+}
+
+/** Keeps the stored value as it was read: a record, a list, a text, or false. */
+export const asIs = (raw: unknown): unknown => raw
+
+// Accounts
+export const TokenKey = plainKey('Token')
+export const KT_user_phone = base64Key('KT_user_phone')
+export const KT_isChecked = plainKey('KT_isChecked')
+export const WeChatLoginKey = handoffKey('WeChatLogin', asIs)
+
+// Mall
+export const KTproList = handoffKey('KTproList', asIs)
+export const carts = handoffKey('carts', asIs)
+export const shopDetalUrl = plainKey('shopDetalUrl')
+export const desenoShop = base64Key('desenoShop')
+export const allShopId = base64Key('allShopId')
+export const isallShop = plainKey('isallShop')
+
+// Orders
+export const orderType = plainKey('orderType')
+export const pin_orderType = plainKey('pin_orderType')
+export const addpage = plainKey('addpage')
+export const ktaddrId = plainKey('ktaddrId')
+
+// Knowledge base
+export const repositoryId = plainKey('repositoryId')
+
+// Chat bar
+export const KTtopicType = plainKey('KTtopicType')
+
+// Personal centre
+export const userinfo = plainKey('userinfo')
+export const user_type = plainKey('user_type')
+
+/** Every key, for tests and for clearing on sign-out where a screen says so. */
+export const allKeys = [
+  TokenKey,
+  KT_user_phone,
+  KT_isChecked,
+  WeChatLoginKey,
+  KTproList,
+  carts,
+  shopDetalUrl,
+  desenoShop,
+  allShopId,
+  isallShop,
+  orderType,
+  pin_orderType,
+  addpage,
+  ktaddrId,
+  repositoryId,
+  KTtopicType,
+  userinfo,
+  user_type,
+] as const

@@ -1,0 +1,143 @@
+// A screen's requests: the token read once at load, late replies of a closed or reloaded screen
+// dropped, a table from reply code to outcome, and a busy flag freed on every outcome.
+import { onBeforeUnmount } from 'vue'
+import type { WindowHandle } from '@/runtime'
+import { apiFetch, BusyFlag, getToken, type ApiReply, type FailureKind, type RequestOptions } from './api'
+import { ApiOk, ApiTokenExpired } from './protocol'
+import { notice, tokenDefa, NO_REPLY_TEXT, type Notice, type NoticeKind } from './prompts'
+import { useWindow } from './window'
+
+/** What an outcome does: show a notice, or run a handler (which may return a notice to show). */
+export type Handler<A> = Notice | null | ((a: A) => Notice | null | void | Promise<unknown>)
+
+export type OutcomeName = 'ok' | 'code' | 'expired' | 'refused' | 'noReply' | 'dropped' | 'busy'
+
+export interface ReplyTable {
+  /** 1000: the reply's data, the reply, and its HTTP status and raw text (payment reads those). */
+  ok?: (data: unknown, reply: ApiReply, raw: { status: number; text: string }) => Notice | null | void | Promise<unknown>
+  /** Named codes, each its own outcome. */
+  codes?: Record<number, Handler<ApiReply>>
+  /** 10001: the sign-in prompt by default (`tokenDefa` with the screen's sign-in path); false: as refused. */
+  expired?: Handler<ApiReply> | false
+  /** Any other code. Nothing by default. */
+  refused?: Handler<ApiReply>
+  /** No reply, a time-out or an unreadable one: "请求超时" as a toast by default. */
+  noReply?: Handler<FailureKind>
+  /** Keeps the busy flag taken after these outcomes (all of them when true). */
+  keepBusy?: boolean | OutcomeName[]
+}
+
+export interface CallOptions extends Omit<RequestOptions, 'storedToken'> {
+  /** Read the token from the store at this call instead of the one read at load. */
+  freshToken?: boolean
+  /** One request at a time: a call while it is taken sends nothing. */
+  busy?: BusyFlag
+  /** Shown when the busy flag is already taken ("操作频繁" on most forms). */
+  whileBusy?: Notice
+}
+
+export interface Api {
+  /** The token as read when the screen loaded. */
+  readonly token: string | null
+  /** Reads the token again (a screen shown again after a sign-in). */
+  rereadToken(): string | null
+  /** Sends one request; resolves with the outcome once its handler has run. */
+  call(o: CallOptions, table: ReplyTable): Promise<OutcomeName>
+  /** Drops every reply still on its way (a reload, a new tab). */
+  reload(): void
+  readonly gone: boolean
+}
+
+/** A notice with the server's `msg`, or `fallback` when it sent none. */
+export function serverMsg(fallback: string, as: NoticeKind = 'toast'): (r: ApiReply) => Notice {
+  return (r) => ({ text: r.msg || fallback, as })
+}
+
+function run<A>(h: Handler<A> | undefined, a: A): Promise<unknown> | void {
+  if (h == null) return
+  if (typeof h !== 'function') return void notice(h)
+  const out = h(a)
+  if (out && typeof out === 'object' && 'text' in out && 'as' in out) return void notice(out as Notice)
+  if (out instanceof Promise) return out
+}
+
+/** The request helper on its own, for code that lives outside a screen (tests, composables). */
+export function createApi(win: WindowHandle, loginPath: string): Api & { end(): void } {
+  let token = getToken()
+  let generation = 0
+  let gone = false
+  return {
+    get token() {
+      return token
+    },
+    rereadToken() {
+      token = getToken()
+      return token
+    },
+    get gone() {
+      return gone
+    },
+    reload() {
+      generation++
+    },
+    end() {
+      gone = true
+      generation++
+    },
+    async call(o, table) {
+      if (gone) return 'dropped'
+      if (o.busy && !o.busy.take()) {
+        if (o.whileBusy) void notice(o.whileBusy)
+        return 'busy'
+      }
+      const mine = generation
+      const stored = o.freshToken ? getToken() : token
+      const r = await apiFetch({ ...o, storedToken: stored })
+      if (gone || mine !== generation) {
+        o.busy?.free()
+        return 'dropped'
+      }
+      let name: OutcomeName
+      let handler: () => Promise<unknown> | void
+      if (!r.ok) {
+        name = 'noReply'
+        handler = () => run(table.noReply === undefined ? { text: NO_REPLY_TEXT, as: 'toast' } : table.noReply, r.kind)
+      } else {
+        const reply = r.reply
+        const named = table.codes?.[reply.code]
+        if (reply.code === ApiOk && table.ok) {
+          name = 'ok'
+          handler = () => run((x: ApiReply) => table.ok!(x.data, x, { status: r.status, text: r.text }), reply)
+        } else if (named !== undefined) {
+          name = 'code'
+          handler = () => run(named, reply)
+        } else if (reply.code === ApiTokenExpired && table.expired !== false) {
+          name = 'expired'
+          const expired = table.expired
+          handler = () => run(expired ? expired : () => tokenDefa(win, loginPath), reply)
+        } else if (reply.code === ApiOk) {
+          name = 'ok'
+          handler = () => undefined
+        } else {
+          name = 'refused'
+          handler = () => run(table.refused, reply)
+        }
+      }
+      const keep = table.keepBusy === true || (Array.isArray(table.keepBusy) && table.keepBusy.includes(name))
+      if (!keep) o.busy?.free()
+      try {
+        await handler()
+      } catch (err) {
+        console.error(`${o.path} 处理出错`, err)
+      }
+      return name
+    },
+  }
+}
+
+/** The screen's request helper; `loginPath` is the sign-in screen as seen from this screen's folder. */
+export function useApi(o: { loginPath?: string } = {}): Api {
+  const api = createApi(useWindow(), o.loginPath ?? 'login')
+  onBeforeUnmount(() => api.end())
+  return api
+}

@@ -1,0 +1,6 @@
+import type { PageList } from '@/common/registry'
+
+/** The knowledge base. */
+export const repositoryPages: PageList = {
+  repository: () => import('./repository.vue'),
+}
