@@ -9,13 +9,14 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createStandIn } from './app'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
-const dist = join(root, 'dist')
+// DIST_DIR serves another build (several builds side by side while developing).
+const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist')
 const args = process.argv.slice(2)
 const flag = (name: string) => args.includes(name)
 const value = (name: string) => {
@@ -24,7 +25,7 @@ const value = (name: string) => {
 }
 
 if (flag('--build') && !flag('--no-build')) {
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', dist], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 if (!existsSync(join(dist, 'index.html'))) {
