@@ -3,8 +3,12 @@
 import { localStore } from '@/runtime'
 import { decodeData, decodePlain, encodePlain, encryptData } from './page'
 
+export type Codec = 'plain' | 'base64' | 'handoff'
+
 export interface StoreKey<T> {
   readonly name: string
+  /** How the value is kept: as it stands, base64 of its UTF-8 bytes, or base64 of its JSON. */
+  readonly codec: Codec
   /** The value, or the codec's empty value when absent or unreadable. */
   get(): T
   set(value: T): void
@@ -19,6 +23,7 @@ const has = (name: string) => localStore.getItem(name) !== null
 export function plainKey(name: string): StoreKey<string> {
   return {
     name,
+    codec: 'plain',
     get: () => localStore.getItem(name) ?? '',
     set: (v) => localStore.setItem(name, v),
     remove: () => localStore.removeItem(name),
@@ -30,6 +35,7 @@ export function plainKey(name: string): StoreKey<string> {
 export function base64Key(name: string): StoreKey<string> {
   return {
     name,
+    codec: 'base64',
     get: () => decodePlain(name),
     set: (v) => encodePlain(name, v),
     remove: () => localStore.removeItem(name),
@@ -44,6 +50,7 @@ export function base64Key(name: string): StoreKey<string> {
 export function handoffKey<T>(name: string, read: (raw: unknown) => T): StoreKey<T> {
   return {
     name,
+    codec: 'handoff',
     get: () => read(decodeData(name)),
     set: (v) => encryptData(name, v),
     remove: () => localStore.removeItem(name),

@@ -27,8 +27,11 @@ export interface PagedListOptions<T> {
   items(data: unknown, reply: ApiReply): T[]
   /** 10 unless said; never sent. */
   pageSize?: number
-  /** When the list is finished: after a short page (default) or only after an empty one. */
-  finishedWhen?: 'short' | 'empty'
+  /**
+   * When the list is finished: after a short page (default), only after an empty one, or never (each
+   * scroll past the end asks the next page number).
+   */
+  finishedWhen?: 'short' | 'empty' | 'never'
   /** The page the next scroll asks after a short page that did not finish the list. */
   afterShort?: 'next' | 'same'
   /** Waits this long after a page before the next may be asked. */
@@ -103,7 +106,8 @@ export function createPagedList<T>(o: PagedListOptions<T>, timers = createTimers
         page.value = asked
         failed.value = false
         const short = list.length < size
-        if (list.length === 0 || (short && (o.finishedWhen ?? 'short') === 'short')) finished.value = true
+        const rule = o.finishedWhen ?? 'short'
+        if (rule !== 'never' && (list.length === 0 || (short && rule === 'short'))) finished.value = true
         more.value = !short
         nextPage = short && o.afterShort === 'same' ? asked : asked + 1
         o.onPage?.(list, asked)

@@ -84,6 +84,13 @@ export function createTimers(): Timers {
   }
 }
 
+/** Timers of a component inside a screen (a card, a field); they end when the component goes. */
+export function useTimers(): Timers {
+  const timers = createTimers()
+  onBeforeUnmount(() => timers.clearAll())
+  return timers
+}
+
 export function useScreen(o: ScreenOptions = {}): Screen {
   const win = useWindow()
   const timers = createTimers()

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { localStore } from '@/runtime'
+import { allKeys, base64Key, handoffKey, plainKey, type StoreKey } from './storeKeys'
+
+const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)))
+
+describe('store keys', () => {
+  it('names every key once', () => {
+    const names = allKeys.map((k) => k.name)
+    expect(new Set(names).size).toBe(names.length)
+  })
+
+  it.each(allKeys.map((k) => [k.name, k] as const))('%s: absent reads as its empty value, remove() empties it', (_n, key) => {
+    const k = key as StoreKey<unknown>
+    expect(k.has()).toBe(false)
+    const empty = k.get()
+    expect(empty === '' || empty === false).toBe(true)
+    k.set((k.codec === 'handoff' ? { a: 1 } : 'x') as never)
+    expect(k.has()).toBe(true)
+    k.remove()
+    expect(localStore.getItem(k.name)).toBeNull()
+  })
+
+  it.each(allKeys.filter((k) => k.codec === 'plain').map((k) => [k.name, k] as const))('%s is stored as it stands', (_n, k) => {
+    ;(k as StoreKey<string>).set('a=1&中')
+    expect(localStore.getItem(k.name)).toBe('a=1&中')
+    expect(k.get()).toBe('a=1&中')
+  })
+
+  it.each(allKeys.filter((k) => k.codec === 'base64').map((k) => [k.name, k] as const))('%s is base64 of UTF-8, without JSON', (_n, k) => {
+    ;(k as StoreKey<string>).set('13800138000 中')
+    expect(localStore.getItem(k.name)).toBe(b64('13800138000 中'))
+    expect(k.get()).toBe('13800138000 中')
+  })
+
+  it.each(allKeys.filter((k) => k.codec === 'handoff').map((k) => [k.name, k] as const))('%s is base64 of JSON', (_n, k) => {
+    const value = { openid: 'o', list: [{ pid: 1, name: '屏' }] }
+    ;(k as StoreKey<unknown>).set(value)
+    expect(localStore.getItem(k.name)).toBe(b64(JSON.stringify(value)))
+    expect(k.get()).toEqual(value)
+  })
+
+  it.each([
+    ['not base64', '%%%'],
+    ['base64 of no JSON', b64('{oops')],
+    ['empty', ''],
+  ])('a hand-off record that is %s reads as false through its reader', (_n, raw) => {
+    const k = handoffKey('test_handoff', (v) => (v === false ? 'nothing' : 'something'))
+    localStore.setItem(k.name, raw)
+    expect(k.get()).toBe('nothing')
+  })
+
+  it('an unreadable base64 text reads as empty; a plain key keeps any text', () => {
+    localStore.setItem('test_b64', '%%%')
+    expect(base64Key('test_b64').get()).toBe('')
+    localStore.setItem('test_plain', '%%%')
+    expect(plainKey('test_plain').get()).toBe('%%%')
+  })
+})
