@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer } from '../account/testKit'
-import { chooseFile, dialog, fileOfSize, toast, until } from '../account/quickTestKit'
-import { UPLOAD_TIMEOUT } from './api'
-import { createPictureUpload, imgCompress, MB, usePictureBox, type PictureUploadOptions } from './upload'
+import { answer, code, gate, ok } from '../../test/replies'
+import { chooseFile, fileOfSize, until } from '../account/quickTestKit'
+import { dialog, toast } from '../../test/vant'
+import type { WindowHandle } from '@/runtime'
+import { BusyFlag, UPLOAD_TIMEOUT } from './api'
+import { TOKEN_EXPIRED_TEXT } from './prompts'
+import { createPictureUpload, imgCompress, MB, uploadFile, usePictureBox, type PictureUploadOptions } from './upload'
+import { createApi } from './useApi'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])
 const PNG_URL = 'data:image/png;base64,' + btoa(String.fromCharCode(...PNG))
@@ -24,13 +28,16 @@ async function box(o: Partial<PictureUploadOptions> = {}) {
 
 describe('picture upload pipeline', () => {
   it('shows the waiting dialog for the length of the upload and empties the picker after it', async () => {
-    const sent = answer('/api/mall/one_base64_upload', OK('http://pics.test/1.png'), { wait: 50 })
+    const held = gate()
+    const sent = answer('/api/mall/one_base64_upload', { held, reply: OK('http://pics.test/1.png') })
     const s = await box({ successMsg: true })
     await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
+    await until(() => sent.length === 1)
     expect(s.waiting()).toBe(true)
+    held.open()
     await until(() => s.urls.length === 1)
     expect(s.waiting()).toBe(false)
-    expect(sent.map((x) => [x.form, x.headers.get('api-token')])).toEqual([[{ base64_img: PNG_URL }, 'tok-1']])
+    expect(sent.map((x) => [x.form, x.token])).toEqual([[{ base64_img: PNG_URL }, 'tok-1']])
     expect(s.urls).toEqual(['http://pics.test/1.png'])
     expect(s.input.value).toBe('')
     expect(toast()).toBe('上传成功')
@@ -112,6 +119,68 @@ describe('picture upload pipeline', () => {
     await until(() => s.urls.length === 2)
     expect(sent.map((x) => x.form.base64_img)).toEqual([small, PNG_URL])
     s.app.rt.stop()
+  })
+})
+
+describe('file upload', () => {
+  const PATH = '/api/partner/video_upload'
+  async function uploader() {
+    let win!: WindowHandle
+    const app = await startApp('probe', { extra: { probe: probeScreen((w) => (win = w)) } })
+    return { app, api: createApi(win, '../login', { token: 'tok-2' }) }
+  }
+  const video = () => new File([new Uint8Array([1, 2, 3])], 'clip.mp4', { type: 'video/mp4' })
+
+  it('sends the files and fields as one multipart POST and reads the reply through the table', async () => {
+    const sent = answer(PATH, ok({ url: { video_url: 'http://v.test/1.mp4' } }))
+    const { app, api } = await uploader()
+    const got: unknown[] = []
+    const busy = new BusyFlag()
+    const out = await uploadFile(api, { path: PATH, files: { videourl: video() }, fields: { kind: '2' }, busy }, { ok: (d) => void got.push(d) })
+    expect(out).toBe('ok')
+    expect(got).toEqual([{ url: { video_url: 'http://v.test/1.mp4' } }])
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].token).toBe('tok-2')
+    expect(sent[0].form).toEqual({ kind: '2' })
+    const f = sent[0].multipart?.get('videourl') as File
+    expect([f.name, f.size]).toEqual(['clip.mp4', 3])
+    expect(busy.isBusy).toBe(false)
+    app.rt.stop()
+  })
+
+  it.each([
+    ['by default with the sign-in prompt', undefined, TOKEN_EXPIRED_TEXT],
+    ['by its own handler', { text: '上传凭证已过期', as: 'alert' as const }, '上传凭证已过期'],
+  ])('10002 is its own outcome, answered %s', async (_n, uploadExpired, shown) => {
+    answer(PATH, code(10002, ''))
+    const { app, api } = await uploader()
+    const refused = vi.fn()
+    const out = await uploadFile(api, { path: PATH, files: { videourl: video() } }, { uploadExpired, refused })
+    await settle()
+    expect(out).toBe('uploadExpired')
+    expect(dialog()).toBe(shown)
+    expect(refused).not.toHaveBeenCalled()
+    app.rt.stop()
+  })
+
+  it('waits without a time-out unless one is given', async () => {
+    vi.useFakeTimers()
+    const held = gate()
+    answer(PATH, (_s, n) => (n === 1 ? { held, reply: ok() } : 'no reply'))
+    const { app, api } = await uploader()
+    let first = ''
+    void uploadFile(api, { path: PATH, files: { videourl: video() } }, {}).then((o) => (first = o))
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT * 2)
+    expect(first).toBe('')
+    held.open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(first).toBe('ok')
+    const timed = uploadFile(api, { path: PATH, files: { videourl: video() }, timeout: 30_000 }, { noReply: { text: '上传超时', as: 'toast' } })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(await timed).toBe('noReply')
+    await settle()
+    expect(toast()).toBe('上传超时')
+    app.rt.stop()
   })
 })
 

@@ -1,8 +1,10 @@
 import { computed, ref } from 'vue'
 import { getRuntime } from '@/runtime'
 import { chosenFile, clearPicker, hasFileReader, readAsDataURL, readerResult } from '@/runtime/filePicker'
-import { apiRequest, ApiOk, ApiTokenExpired, rec, str, UPLOAD_TIMEOUT, type ApiReply } from './api'
-import { showDialog, showImagePreview, showToast } from './ui'
+import { ApiUploadTokenExpired, rec, str, UPLOAD_TIMEOUT, type ApiReply, type BusyFlag, type FormData_, type TokenPolicy } from './api'
+import { alert, toast, type Notice as AppNotice, type NoticeKind } from './prompts'
+import { showImagePreview } from './ui'
+import { createApi, runHandler, type Api, type CallOptions, type Handler, type OutcomeName, type ReplyTable } from './useApi'
 
 export const MB = 1024 * 1024
 export const PICTURE_MAX_BYTES = 20 * MB
@@ -10,33 +12,105 @@ export const TOO_LARGE_TEXT = '上传文件大小不能超过20M'
 export const NO_FILE_READER_TEXT = '浏览器对FileReader方法不兼容'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 
-/** A message and how it shows. */
-export interface Notice {
-  kind: 'toast' | 'alert'
-  text: string
+/** A message and how it shows: the app's notice, or the older `{ kind, text }` form. */
+export type Notice = AppNotice | { kind: NoticeKind; text: string }
+
+const asNotice = (n: Notice | null | undefined): AppNotice | null =>
+  !n ? null : 'as' in n ? n : { text: n.text, as: n.kind }
+
+/** The outcomes of an upload: those of any call, and 10002, the upload token having ended. */
+export type UploadOutcome = OutcomeName | 'uploadExpired'
+
+export interface UploadTable extends ReplyTable {
+  /** 10002: the upload's token has ended. The sign-in prompt unless said, as for 10001. */
+  uploadExpired?: Handler<ApiReply>
 }
 
-function notify(n: Notice | null | undefined): void {
-  if (!n) return
-  if (n.kind === 'toast') showToast(n.text)
-  else void showDialog({ message: n.text })
+/**
+ * Sends one upload through the screen's request helper, with 10002 as its own outcome. The picture
+ * pipeline and the file upload both stand on it.
+ */
+export async function sendUpload(api: Api, o: CallOptions, table: UploadTable): Promise<UploadOutcome> {
+  const { uploadExpired, ...rest } = table
+  let tokenEnded = false
+  const out = await api.call(o, {
+    ...rest,
+    codes: {
+      ...rest.codes,
+      [ApiUploadTokenExpired]: (r: ApiReply) => {
+        tokenEnded = true
+        return runHandler(uploadExpired ?? (() => api.promptSignIn()), r)
+      },
+    },
+  })
+  return tokenEnded ? 'uploadExpired' : out
+}
+
+export interface FileUploadRequest {
+  path: string
+  /** The files under their field names (`{ videourl: file }`); a file keeps its own name. */
+  files: Record<string, Blob>
+  /** Text fields sent beside the files. */
+  fields?: Record<string, string>
+  /** `Stored` unless said. */
+  token?: TokenPolicy
+  /** Milliseconds; none unless given (a video may take long on a slow connection). */
+  timeout?: number | null
+  signal?: AbortSignal
+  busy?: BusyFlag
+  whileBusy?: AppNotice
+  freshToken?: boolean
+}
+
+/** The multipart body of an upload: the text fields, then the files. */
+export function multipartOf(files: Record<string, Blob>, fields: Record<string, string> = {}): FormData {
+  const body = new FormData()
+  for (const [k, v] of Object.entries(fields)) body.append(k, v)
+  for (const [k, f] of Object.entries(files)) {
+    if (f instanceof File) body.append(k, f, f.name)
+    else body.append(k, f)
+  }
+  return body
+}
+
+/** A general file upload (video, document): one multipart POST with the screen's reply table. */
+export function uploadFile(api: Api, o: FileUploadRequest, table: UploadTable): Promise<UploadOutcome> {
+  return sendUpload(
+    api,
+    {
+      method: 'POST',
+      path: o.path,
+      token: o.token ?? 'Stored',
+      multipart: multipartOf(o.files, o.fields),
+      timeout: o.timeout === undefined ? null : o.timeout,
+      signal: o.signal,
+      busy: o.busy,
+      whileBusy: o.whileBusy,
+      freshToken: o.freshToken,
+    },
+    table,
+  )
+}
+
+/** The picture upload's request: the picture as a data URL in `base64_img`. */
+export function pictureRequest(dataUrl: string): CallOptions {
+  const data: FormData_ = { base64_img: dataUrl }
+  return { method: 'POST', path: '/api/mall/one_base64_upload', data, token: 'Stored', timeout: UPLOAD_TIMEOUT }
 }
 
 /** `uploadImage`: sends a picture as a data URL in `base64_img`; the reply's `data.url` is its address. */
-export function uploadImage(
+export async function uploadImage(
   dataUrl: string,
   storedToken: string | null,
   handlers: { onReply: (r: ApiReply) => void; onFailure: () => void },
 ): Promise<void> {
-  return apiRequest({
-    method: 'POST',
-    path: '/api/mall/one_base64_upload',
-    data: { base64_img: dataUrl },
-    token: 'Stored',
-    storedToken,
-    timeout: UPLOAD_TIMEOUT,
-    onReply: (r) => handlers.onReply(r),
-    onFailure: () => handlers.onFailure(),
+  const api = createApi(null, '', { token: storedToken })
+  const reply = (r: ApiReply) => void handlers.onReply(r)
+  await api.call(pictureRequest(dataUrl), {
+    ok: (_d, r) => reply(r),
+    expired: reply,
+    refused: reply,
+    noReply: () => void handlers.onFailure(),
   })
 }
 
@@ -96,7 +170,7 @@ export function imgCompress(reader: FileReader, done: (small?: string) => void, 
  */
 export function setBase64(file: File, send: (dataUrl: string) => void, compress: typeof imgCompress = imgCompress): boolean {
   if (!hasFileReader()) {
-    void showDialog({ message: NO_FILE_READER_TEXT })
+    void alert(NO_FILE_READER_TEXT)
     return false
   }
   readAsDataURL(file, (reader) => {
@@ -108,6 +182,8 @@ export function setBase64(file: File, send: (dataUrl: string) => void, compress:
 export interface PictureUploadOptions {
   /** The sign-in token the screen read when it loaded. */
   storedToken: string | null
+  /** The screen's request helper: replies after the screen closed are dropped. */
+  api?: Api
   /** The screen's pickers, emptied after each success so that the same file can be chosen again. */
   pickers: () => Array<HTMLInputElement | null | undefined>
   /** A successful upload with the stored picture's address. */
@@ -139,39 +215,40 @@ export interface PictureUpload {
 export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
   const maxBytes = o.maxBytes ?? PICTURE_MAX_BYTES
   const waiting = o.waiting ?? true
-  const refused = o.refused ?? { kind: 'toast', text: UPLOAD_FAILED_TEXT }
+  const refused = asNotice(o.refused) ?? { text: UPLOAD_FAILED_TEXT, as: 'toast' }
+  const api = o.api ?? createApi(null, '', { token: o.storedToken })
   const closeWaiting = () => {
     if (waiting) getRuntime().waiting.close()
   }
+  // Each outcome closes the waiting dialog before anything else shows.
+  const first = <A>(h: Handler<A>): Handler<A> => (a: A) => {
+    closeWaiting()
+    return runHandler(h, a)
+  }
 
   const toSend = (dataUrl: string) => {
-    void uploadImage(dataUrl, o.storedToken, {
-      onReply: (r) => {
+    void sendUpload(api, pictureRequest(dataUrl), {
+      ok: (data, r) => {
         closeWaiting()
-        const url = str(rec(r.data).url)
+        const url = str(rec(data).url)
         // A success without an address stored nothing usable: it counts as a refusal.
-        if (r.code === ApiOk && url) {
-          o.pickers().forEach(clearPicker)
-          if (o.successMsg && r.msg) showToast(r.msg)
-          o.onUploaded(url, r)
-        } else if (r.code === ApiTokenExpired && o.onTokenExpired) {
-          o.onTokenExpired()
-        } else {
-          notify(refused)
-        }
+        if (!url) return refused
+        o.pickers().forEach(clearPicker)
+        if (o.successMsg && r.msg) toast(r.msg)
+        o.onUploaded(url, r)
       },
-      onFailure: () => {
-        closeWaiting()
-        notify(o.noReply)
-      },
-    })
+      expired: o.onTokenExpired ? first(() => o.onTokenExpired!()) : false,
+      uploadExpired: first(refused),
+      refused: first(refused),
+      noReply: first(asNotice(o.noReply)),
+    }).then((out) => out === 'dropped' && closeWaiting())
   }
 
   const upload = (e: Event) => {
     const file = chosenFile(e)
     if (!file) return
     if (file.size > maxBytes) {
-      void showDialog({ message: o.tooLargeText ?? TOO_LARGE_TEXT })
+      void alert(o.tooLargeText ?? TOO_LARGE_TEXT)
       return
     }
     if (waiting) getRuntime().waiting.show()

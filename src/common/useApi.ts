@@ -46,6 +46,8 @@ export interface Api {
   /** Drops every reply still on its way (a reload, a new tab). */
   reload(): void
   readonly gone: boolean
+  /** The screen's sign-in prompt (`tokenDefa` with its sign-in path), as the default 10001 does. */
+  promptSignIn(): void
 }
 
 /** A notice with the server's `msg`, or `fallback` when it sent none. */
@@ -53,7 +55,8 @@ export function serverMsg(fallback: string, as: NoticeKind = 'toast'): (r: ApiRe
   return (r) => ({ text: r.msg || fallback, as })
 }
 
-function run<A>(h: Handler<A> | undefined, a: A): Promise<unknown> | void {
+/** Runs an outcome's handler: shows it when it is a notice, or the notice the function returns. */
+export function runHandler<A>(h: Handler<A> | undefined, a: A): Promise<unknown> | void {
   if (h == null) return
   if (typeof h !== 'function') return void notice(h)
   const out = h(a)
@@ -61,9 +64,16 @@ function run<A>(h: Handler<A> | undefined, a: A): Promise<unknown> | void {
   if (out instanceof Promise) return out
 }
 
-/** The request helper on its own, for code that lives outside a screen (tests, composables). */
-export function createApi(win: WindowHandle, loginPath: string): Api & { end(): void } {
-  let token = getToken()
+/**
+ * The request helper on its own, for code that lives outside a screen (tests, composables). Without a
+ * window there is no sign-in prompt: 10001 then counts as refused unless the table says otherwise.
+ * `o.token` replaces the token read from the store (a caller that read it itself).
+ */
+export function createApi(win: WindowHandle | null, loginPath: string, o: { token?: string | null } = {}): Api & { end(): void } {
+  let token = o.token === undefined ? getToken() : o.token
+  const promptSignIn = () => {
+    if (win) tokenDefa(win, loginPath)
+  }
   let generation = 0
   let gone = false
   return {
@@ -77,6 +87,7 @@ export function createApi(win: WindowHandle, loginPath: string): Api & { end(): 
     get gone() {
       return gone
     },
+    promptSignIn,
     reload() {
       generation++
     },
@@ -101,26 +112,26 @@ export function createApi(win: WindowHandle, loginPath: string): Api & { end(): 
       let handler: () => Promise<unknown> | void
       if (!r.ok) {
         name = 'noReply'
-        handler = () => run(table.noReply === undefined ? { text: NO_REPLY_TEXT, as: 'toast' } : table.noReply, r.kind)
+        handler = () => runHandler(table.noReply === undefined ? { text: NO_REPLY_TEXT, as: 'toast' } : table.noReply, r.kind)
       } else {
         const reply = r.reply
         const named = table.codes?.[reply.code]
         if (reply.code === ApiOk && table.ok) {
           name = 'ok'
-          handler = () => run((x: ApiReply) => table.ok!(x.data, x, { status: r.status, text: r.text }), reply)
+          handler = () => runHandler((x: ApiReply) => table.ok!(x.data, x, { status: r.status, text: r.text }), reply)
         } else if (named !== undefined) {
           name = 'code'
-          handler = () => run(named, reply)
-        } else if (reply.code === ApiTokenExpired && table.expired !== false) {
+          handler = () => runHandler(named, reply)
+        } else if (reply.code === ApiTokenExpired && table.expired !== false && (win || table.expired)) {
           name = 'expired'
           const expired = table.expired
-          handler = () => run(expired ? expired : () => tokenDefa(win, loginPath), reply)
+          handler = () => runHandler(expired ? expired : promptSignIn, reply)
         } else if (reply.code === ApiOk) {
           name = 'ok'
           handler = () => undefined
         } else {
           name = 'refused'
-          handler = () => run(table.refused, reply)
+          handler = () => runHandler(table.refused, reply)
         }
       }
       const keep = table.keepBusy === true || (Array.isArray(table.keepBusy) && table.keepBusy.includes(name))
