@@ -324,6 +324,22 @@ describe('article detail: comment box', () => {
     expect(d.el().querySelector('.detail-footer')?.getAttribute('style') ?? '').not.toContain('display: none')
     d.app.rt.stop()
   })
+  it('the back key with the box open closes the box and keeps the article; the box opens empty again', async () => {
+    const d = await signedIn()
+    await click(d.el().querySelector('.write-field'))
+    await typeInto(d.area(), '写到一半')
+    d.app.rt.host.back()
+    await settle()
+    expect(d.boxOpen()).toBe(false)
+    expect(d.ids()).toEqual(['index', d.path])
+    await click(d.el().querySelector('.write-field'))
+    expect(d.area().value).toBe('')
+    await click(d.el().querySelector('.box-backdrop'))
+    d.app.rt.host.back()
+    await settle()
+    expect(d.ids()).toEqual(['index'])
+    d.app.rt.stop()
+  })
 })
 
 describe('article detail: like and favourite', () => {

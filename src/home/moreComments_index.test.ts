@@ -129,6 +129,19 @@ describe('article reply thread', () => {
     silent.app.rt.stop()
   })
 
+  it('the back key first closes an open box, then the thread', async () => {
+    const t = await open({ token: 'tok' })
+    await click(t.control(1))
+    t.app.rt.host.back()
+    await settle()
+    expect(t.boxOpen()).toBe(false)
+    expect(t.app.windows().map((w) => w.windowId)).toEqual(['indexDetail', t.path])
+    t.app.rt.host.back()
+    await settle()
+    expect(t.app.windows().map((w) => w.windowId)).toEqual(['indexDetail'])
+    t.app.rt.stop()
+  })
+
   it('the back mark and the back key close it', async () => {
     const t = await open({ token: 'tok' })
     await click(t.el().querySelector('.bar-back'))

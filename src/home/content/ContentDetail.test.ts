@@ -7,7 +7,8 @@ import { probeScreen, settle, startApp } from '../../../test/harness'
 import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply } from '../testKit'
 import ContentDetail from './ContentDetail.vue'
 import { articleModule } from './articleModule'
-import type { ContentModule } from './contentModule'
+import { alertOf, toastOf } from '@/common/prompts'
+import { CLOSE_WITH_MSG, type ContentModule } from './contentModule'
 
 afterEach(() => {
   document.querySelectorAll('.rt-share').forEach((e) => e.remove())
@@ -36,19 +37,16 @@ const vipLike: ContentModule = {
       liked: false,
       collected: false,
     }),
-    otherText: '数据获取失败',
-    tokenExpired: true,
+    outcomes: { codes: { 1003: CLOSE_WITH_MSG }, refused: toastOf('数据获取失败') },
   },
   comments: {
     call: (ids, page) => ({ path: '/api/fake/evaluations', data: { info_id: ids.id, pageNum: page }, token: 'Stored' }),
     view: (c) => ({ ...articleModule.comments.view(c), text: str(c.discuss) }),
-    other: { text: '获取评论列表失败', as: 'toast' },
-    tokenExpired: true,
-    none: { text: '请求超时', as: 'alert' },
+    outcomes: { refused: toastOf('获取评论列表失败'), noReply: alertOf('请求超时') },
   },
   heading: (view) => (view ? '评论' + str(view.commentCount) : ''),
   replyPlaceholder: (nickname) => ':回复' + nickname,
-  post: (ids, text, answered) => ({ path: '/api/fake/evaluation', data: { e_id: answered ?? -1, info_id: ids.id, content: text }, token: 'Stored' }),
+  post: (ids, text, answered) => ({ path: '/api/fake/evaluation', data: { e_id: answered?.id ?? -1, info_id: ids.id, content: text }, token: 'Stored' }),
   replyFailText: '回复失败',
   toggles: {
     like: (ids) => ({ method: 'GET', path: '/api/fake/likes/' + ids.id, data: { type_id: ids.query.type_id ?? '' }, token: 'Stored' }),
@@ -166,8 +164,7 @@ const olderTopic: ContentModule = {
     ...articleModule.detail,
     record: (data) => arr(rec(data).topics_info)[0] ?? null,
     view: (r) => ({ ...articleModule.detail.view(r), title: str(r.topics_title), body: { kind: 'rich', html: str(r.content), pictures: [], keepIndent: true } }),
-    otherText: '请求超时',
-    unavailableCloses: false,
+    outcomes: { expired: false, refused: toastOf('请求超时') },
     empty: { text: '文章已被删除或下架', as: 'alert' },
   },
   shareContent: () => ({ title: 'Velmora', content: 'Velmora详情页简介', logoOnly: true }),

@@ -2,7 +2,9 @@
 import { arr, rec, str } from '@/common/api'
 import { pageName } from '@/common/window'
 import { settings } from '@/settings'
-import { capCount, flagOn, q, type CommentView, type ContentModule, type ReplyPreview } from './contentModule'
+import { toastOf } from '@/common/prompts'
+import { ApiUnavailable } from '@/common/protocol'
+import { capCount, CLOSE_WITH_MSG, flagOn, q, type CommentView, type ContentModule, type ReplyPreview, type ThreadModule } from './contentModule'
 
 /** A reply preview of the article module: `reply_id` equal to `top_id` answers the comment itself. */
 export function articleReply(r: Record<string, unknown>): ReplyPreview {
@@ -12,6 +14,33 @@ export function articleReply(r: Record<string, unknown>): ReplyPreview {
     answered: answersComment ? '' : str(r.parent_user_nickname),
     text: str(r.content),
   }
+}
+
+/** The thread of an article comment: `moreComments_index`. */
+export const articleThread: ThreadModule = {
+  screen: 'moreComments_index',
+  ids: (query) => ({ item: query.article_id ?? '', top: query.top_id ?? '', query }),
+  read: (item, top) => ({ method: 'POST', path: '/api/content/detail/get_more_reply', data: { article_id: item, e_id: top }, token: 'Stored' }),
+  view: (data) => {
+    const d = rec(data)
+    return {
+      top: { id: str(d.top_id), avatar: str(d.avatar), nickname: str(d.nickname), time: str(d.relpy_time), answered: '', content: str(d.content) },
+      replies: arr(d.evaluation_reply).map((x) => ({
+        id: str(x.id),
+        avatar: str(x.avatar),
+        nickname: str(x.nickname),
+        time: str(x.createtime),
+        answered: str(x.reply_id) !== str(x.top_id) ? str(x.parent_user_nickname) : '',
+        content: str(x.content),
+      })),
+    }
+  },
+  post: (item, text, answered) => ({
+    method: 'POST',
+    path: '/api/content/detail/evaluate',
+    data: { e_id: answered.id, article_id: item, content: text, is_anonymous: 0 },
+    token: 'Stored',
+  }),
 }
 
 export const articleModule: ContentModule = {
@@ -42,8 +71,7 @@ export const articleModule: ContentModule = {
         collected: flagOn(r.is_collection),
       }
     },
-    otherText: '获取文章数据失败',
-    tokenExpired: false,
+    outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf('获取文章数据失败') },
   },
   comments: {
     call: (ids, page) => ({
@@ -62,18 +90,18 @@ export const articleModule: ContentModule = {
       replies: arr(c.reply).map(articleReply),
       replySum: c.reply_num,
     }),
-    other: null,
-    tokenExpired: false,
-    none: { text: '请求超时', as: 'toast' },
+    outcomes: { expired: false },
   },
   moreLine: () => '查看更多回复\u00a0>>',
-  thread: (ids, c) =>
-    `moreComments_index?page=${q(pageName('indexDetail'))}&top_id=${q(c.id)}&article_id=${q(ids.id)}`,
+  thread: {
+    path: (ids, c) => `moreComments_index?page=${q(pageName('indexDetail'))}&top_id=${q(c.id)}&article_id=${q(ids.id)}`,
+    module: articleThread,
+  },
   replyPlaceholder: (nickname) => '回复' + nickname,
   post: (ids, text, answered) => ({
     method: 'POST',
     path: '/api/content/detail/evaluate',
-    data: { e_id: answered ?? -1, article_id: ids.id, content: text, is_anonymous: 0 },
+    data: { e_id: answered?.id ?? -1, article_id: ids.id, content: text, is_anonymous: 0 },
     token: 'Stored',
   }),
   replyFailText: '评论失败',

@@ -1,14 +1,28 @@
 // What tells the detail screens apart: each server module (articles, knowledge items, chat topics,
 // VIP cases, VIP articles) names the same notions in its own words. The shared detail component
 // (ContentDetail.vue) does the rest; a detail screen passes its module and nothing else.
-import type { FormData_, Method, TokenPolicy } from '@/common/api'
+// The reply thread of a comment (ReplyThread.vue) is the module's `thread` section.
+import type { ApiReply, FailureKind, FormData_, Method, TokenPolicy } from '@/common/api'
+import type { NoticeKind, Notice as Msg } from '@/common/prompts'
+import type { Handler } from '@/common/useApi'
 
 /** How a screen reports refusals: a light toast, or an alert that waits for "确定". */
-export type Notice = 'toast' | 'alert'
+export type Notice = NoticeKind
 
-export interface Message {
-  text: string
-  as: Notice
+export type Message = Msg
+
+/** The screen closes at once, leaving the server's message readable over the window beneath. */
+export const CLOSE_WITH_MSG = 'close-with-msg' as const
+
+/**
+ * The outcomes of one call other than its success, as `useApi` takes them: named codes (or
+ * `CLOSE_WITH_MSG`), 10001 (`false`: as any other code), any other code, no reply.
+ */
+export interface Outcomes {
+  codes?: Record<number, Handler<ApiReply> | typeof CLOSE_WITH_MSG>
+  expired?: Handler<ApiReply> | false
+  refused?: Handler<ApiReply>
+  noReply?: Handler<FailureKind>
 }
 
 export interface Call {
@@ -84,22 +98,16 @@ export interface ContentModule {
     /** The `ContentRecord` inside the reply's `data`, or null. */
     record(data: unknown): Record<string, unknown> | null
     view(record: Record<string, unknown>): ContentView
-    /** The toast for any other code. */
-    otherText: string
-    /** Whether 10001 leads to the sign-in prompt rather than `otherText`. */
-    tokenExpired: boolean
-    /** 1003: its message, then the screen closes; false treats it as any other code. Default true. */
-    unavailableCloses?: boolean
-    /** A success without a record: this message in place of `otherText`. */
+    /** Every other outcome of the read. */
+    outcomes: Outcomes
+    /** A success without a record: this message, else the read's `refused` outcome. */
     empty?: Message
   }
   comments: {
     call(ids: ItemIds, page: number): Call
     view(record: Record<string, unknown>): CommentView
-    /** Any other code: a message, or nothing when null; `tokenExpired` sends 10001 to the sign-in prompt. */
-    other: Message | null
-    tokenExpired: boolean
-    none: Message
+    /** Every other outcome of a page; a failed page is asked again by the next scroll. */
+    outcomes: Outcomes
   }
   /**
    * The comment heading, in place of the default one (decided by the first page alone);
@@ -108,16 +116,21 @@ export interface ContentModule {
   heading?(view: ContentView | null, firstPageEmpty: boolean | null, shown: number): string
   /** The last preview line under two or more replies. */
   moreLine(c: CommentView): string
-  /** The reply thread of a comment: a path relative to this screen. */
-  thread(ids: ItemIds, c: CommentView): string
+  /** The reply thread of a comment: the path of its screen, and that screen's module. */
+  thread: {
+    path(ids: ItemIds, c: CommentView): string
+    module: ThreadModule
+  }
   replyPlaceholder(nickname: string): string
-  /** The `CommentPost`; `answered` is null for a new comment. */
-  post(ids: ItemIds, text: string, answered: string | null): Call
+  /** The `CommentPost`; `answered` is null for a new comment, else the comment and its thread. */
+  post(ids: ItemIds, text: string, answered: Answered | null): Call
   replyFailText: string
   toggles: {
     like(ids: ItemIds): Call
     collect(ids: ItemIds): Call
     texts: { likeOn: string; likeOff: string; collectOn: string; collectOff: string }
+    /** Any other code of a toggle; "操作失败" in the module's notice by default. */
+    refused?: Message
   }
   /** The web link that the share sheet sends. */
   shareLink(ids: ItemIds): string
@@ -131,6 +144,41 @@ export interface ContentModule {
    * sheet closed, or null to send nothing and leave the sheet open.
    */
   shareMissing: Message | null
+}
+
+/** What a reply answers: the entry's own id and the top comment of its thread. */
+export interface Answered {
+  id: string
+  topId: string
+}
+
+/** The top comment of a thread or one of its replies, as the thread shows it. */
+export interface ThreadEntry {
+  id: string
+  avatar: string
+  nickname: string
+  time: string
+  /** The answered nickname when it answers another reply, else empty. */
+  answered: string
+  content: string
+}
+
+export interface ThreadView {
+  top: ThreadEntry
+  replies: ThreadEntry[]
+}
+
+/** The reply thread of one top comment: what differs between the server modules. */
+export interface ThreadModule {
+  screen: string
+  /** The item and the top comment, from the thread's query. */
+  ids(query: Record<string, string>): { item: string; top: string; query: Record<string, string> }
+  /** The thread read, or null when the module cannot read (an unknown opener). */
+  read(item: string, top: string): Call | null
+  /** The `CommentThread` of a successful read, or null. */
+  view(data: unknown): ThreadView | null
+  /** The reply post, or null when nothing can be posted. */
+  post(item: string, text: string, answered: Answered): Call | null
 }
 
 /** "99+" above 99; `zero` for a missing or unreadable count. */

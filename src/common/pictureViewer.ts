@@ -1,4 +1,6 @@
-import { showImagePreview } from '@/common/ui'
+// The full-screen picture viewer behind a tap on a picture of rich text or a picture list.
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { showImagePreview } from './ui'
 
 /**
  * `getBigImg`: from now on a tap on any picture inside `area` (also pictures rendered later) opens
@@ -15,4 +17,13 @@ export function getBigImg(area: HTMLElement): () => void {
   }
   area.addEventListener('click', onClick)
   return () => area.removeEventListener('click', onClick)
+}
+
+/** `getBigImg` on the element behind `area` for the life of the component. */
+export function usePictureViewer(area: Ref<HTMLElement | null>): void {
+  let stop: (() => void) | undefined
+  onMounted(() => {
+    if (area.value) stop = getBigImg(area.value)
+  })
+  onBeforeUnmount(() => stop?.())
 }
