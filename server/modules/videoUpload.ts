@@ -1,0 +1,122 @@
+// The video upload (`/api/partner/video_upload`) and the stored videos under `/videos/`.
+import { randomUUID } from 'node:crypto'
+import { access as fileAccess, readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Hono } from 'hono'
+import type { ServerContext } from '../lib'
+import { ok, reply, stateOf, userOfToken } from '../lib'
+import { ApiUploadTokenExpired } from '../../src/common/protocol'
+
+export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
+
+const types: Record<string, string> = {
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  '3gp': 'video/3gpp',
+  webm: 'video/webm',
+  mkv: 'video/x-matroska',
+  avi: 'video/x-msvideo',
+  ogv: 'video/ogg',
+  flv: 'video/x-flv',
+}
+
+/** The container a file's first bytes name, or null when they name no video container. */
+export function videoKind(b: Uint8Array): string | null {
+  const text = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to))
+  if (b.length < 12) return null
+  if (text(4, 8) === 'ftyp') {
+    const brand = text(8, 12)
+    if (brand === 'qt  ') return 'mov'
+    if (brand.startsWith('3g')) return '3gp'
+    return 'mp4'
+  }
+  if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return text(0, 64).includes('webm') ? 'webm' : 'mkv'
+  if (text(0, 4) === 'RIFF' && text(8, 12) === 'AVI ') return 'avi'
+  if (text(0, 4) === 'OggS') return 'ogv'
+  if (text(0, 3) === 'FLV') return 'flv'
+  return null
+}
+
+/** The names of the videos this stand-in stored. */
+const issuedVideos = (ctx: ServerContext) => stateOf(ctx, 'videoUpload', () => new Set<string>())
+
+const VIDEO_PATH = /^\/videos\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.([0-9a-z]+))$/
+const PICTURE_PATH = /^\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:png|jpg|gif|webp))$/
+
+function pathOn(url: string, origin: string): string | null {
+  try {
+    const u = new URL(url)
+    return u.origin === origin && !u.search && !u.hash ? u.pathname : null
+  } catch {
+    return null
+  }
+}
+
+/** Whether `url` is the address of a video this stand-in stored, on its own origin. */
+export function isIssuedVideo(ctx: ServerContext, url: string, origin: string): boolean {
+  const m = VIDEO_PATH.exec(pathOn(url, origin) ?? '')
+  return !!m && issuedVideos(ctx).has(m[1])
+}
+
+/** Whether `url` is the address of a picture the picture upload stored, on this stand-in's origin. */
+export async function isIssuedPicture(ctx: ServerContext, url: string, origin: string): Promise<boolean> {
+  const m = PICTURE_PATH.exec(pathOn(url, origin) ?? '')
+  if (!m) return false
+  try {
+    await fileAccess(join(ctx.uploadsDir, m[1]))
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function videoUpload(app: Hono, ctx: ServerContext): void {
+  app.post('/api/partner/video_upload', async (c) => {
+    // This endpoint reports a missing or ended sign-in with its own code.
+    if (!userOfToken(ctx, c.req.header('api-token'))) return reply(c, ApiUploadTokenExpired, '登录信息已过期，请重新登录')
+    if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) return reply(c, 1004, '请选择视频文件')
+    let file: unknown
+    try {
+      file = (await c.req.parseBody()).videourl
+    } catch {
+      return reply(c, 1004, '请选择视频文件')
+    }
+    if (!(file instanceof File) || file.size === 0) return reply(c, 1004, '请选择视频文件')
+    if (file.size > VIDEO_MAX_BYTES) return reply(c, 5555, '上传文件大小不能超过50M')
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const kind = videoKind(bytes)
+    if (!kind) return reply(c, 1004, '只能上传视频文件')
+    const name = `${randomUUID()}.${kind}`
+    await writeFile(join(ctx.uploadsDir, name), bytes)
+    issuedVideos(ctx).add(name)
+    return ok(c, { url: { video_url: `${new URL(c.req.url).origin}/videos/${name}` } }, '上传成功')
+  })
+
+  app.get('/videos/:name', async (c) => {
+    const name = c.req.param('name')
+    const m = VIDEO_PATH.exec('/videos/' + name)
+    if (!m || !issuedVideos(ctx).has(name)) return c.notFound()
+    let data: Buffer
+    try {
+      data = await readFile(join(ctx.uploadsDir, name))
+    } catch {
+      return c.notFound()
+    }
+    c.header('Content-Type', types[m[2]] ?? 'application/octet-stream')
+    c.header('X-Content-Type-Options', 'nosniff')
+    c.header('Accept-Ranges', 'bytes')
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
+    if (range && (range[1] || range[2])) {
+      const size = data.length
+      const start = Math.max(0, range[1] ? Number(range[1]) : size - Number(range[2]))
+      const end = Math.min(range[1] && range[2] ? Number(range[2]) : size - 1, size - 1)
+      if (start > end) {
+        c.header('Content-Range', `bytes */${size}`)
+        return c.body(null, 416)
+      }
+      c.header('Content-Range', `bytes ${start}-${end}/${size}`)
+      return c.body(new Uint8Array(data.subarray(start, end + 1)), 206)
+    }
+    return c.body(new Uint8Array(data))
+  })
+}
