@@ -1,4 +1,257 @@
-import type { Module } from '../lib'
+// The personal centre's reads: the my tab's marks and counts, notices, favourites and likes.
+import type { Context } from 'hono'
+import type { Module, ServerContext } from '../lib'
+import { ok, reply, route, me, stateOf } from '../lib'
+import * as seed from '../data/centerData'
+import { articles } from '../data/content'
+import { MEMBER_PHONE } from '../data/centerData'
+import { SAMPLE_PHONE } from '../users'
+import { hasFeedbackNews } from './feedback'
 
-/** The stand-in's the personal centre's reads: the my tab, notices, favourites and likes. */
-export const my: Module = () => {}
+/** 1 trade, 2 system, 3 VIP. */
+export type NoticeCategory = 1 | 2 | 3
+
+export interface NoticeRow {
+  id: string
+  userId: string
+  category: NoticeCategory
+  is_read: 0 | 1
+  /** The list record without `id` and `is_read`. */
+  record: Record<string, unknown>
+  detail?: { title: string; content: string; user: string; send_time: string; reply?: string; picture?: string[] }
+}
+
+/** 1 article, 2 knowledge item, 3 topic, 4 VIP item. */
+export type ContentKind = 1 | 2 | 3 | 4
+
+export interface MarkedItem {
+  id: string
+  title: string
+  cover_imgurl: string
+  video_cover_imgurl: string
+  details: string
+  type_id?: string
+  type_child_id?: string
+}
+
+/** A content module's list of what a user liked or favourited, newest first. */
+export type MarkSource = (userId: string, mark: 'like' | 'collect', origin: string) => MarkedItem[]
+
+export interface UserOrder {
+  batchcode: string
+  is_pt: 0 | 1
+  state: seed.OrderState
+  pname: string
+  prvalues_name: string
+  picture: string
+}
+
+const PAGE = 10
+
+interface NoticeState {
+  rows: NoticeRow[]
+  seq: number
+}
+
+const assetOf = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
+const originOf = (c: Context) => new URL(c.req.url).origin
+const pageOf = (v: string | undefined) => {
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 1 ? n : 1
+}
+
+/** The orders behind the my tab's counts and the trade notices. */
+export function ordersOf(ctx: ServerContext, userId: string): UserOrder[] {
+  const all = stateOf(ctx, 'center.orders', () => {
+    const m = new Map<string, UserOrder[]>()
+    const sample = ctx.users.byPhone(SAMPLE_PHONE)
+    const member = ctx.users.byPhone(MEMBER_PHONE)
+    if (sample) m.set(sample.id, seed.orders.map((o) => ({ ...o })))
+    if (member) m.set(member.id, seed.orders.map((o) => ({ ...o, batchcode: o.batchcode.slice(0, -3) + '9' + o.batchcode.slice(-2) })))
+    return m
+  })
+  return all.get(userId) ?? []
+}
+
+function noticesOf(ctx: ServerContext): NoticeState {
+  return stateOf(ctx, 'center.notices', () => {
+    const s: NoticeState = { rows: [], seq: 700 }
+    const add = (userId: string, category: NoticeCategory, is_read: 0 | 1, record: Record<string, unknown>, detail?: NoticeRow['detail']) =>
+      s.rows.push({ id: String(++s.seq), userId, category, is_read, record, detail })
+    for (const phone of [SAMPLE_PHONE, MEMBER_PHONE]) {
+      const user = ctx.users.byPhone(phone)
+      if (!user) continue
+      ordersOf(ctx, user.id).forEach((o, i) =>
+        add(user.id, 1, i % 3 === 2 ? 1 : 0, {
+          batchcode: o.batchcode,
+          is_pt: o.is_pt,
+          default_imgurl: o.picture,
+          pname: o.pname,
+          prvalues_name: o.prvalues_name,
+          descript: seed.tradeTexts[o.state],
+        }),
+      )
+      for (const n of seed.systemNotices) {
+        const field = n.eva_type === 1 ? 'article_id' : n.eva_type === 2 ? 'knows_list_id' : n.eva_type === 3 ? 'topics_id' : null
+        add(
+          user.id,
+          2,
+          n.is_read,
+          {
+            notice_type: n.notice_type,
+            ...(n.eva_type !== undefined ? { eva_type: n.eva_type } : {}),
+            ...(field && n.target ? { [field]: n.target } : {}),
+            nickname: n.nickname,
+            content: n.content,
+            title: n.title,
+            avatar: n.avatar,
+          },
+          n.detail,
+        )
+      }
+      for (const n of seed.vipNotices) {
+        add(
+          user.id,
+          3,
+          n.is_read,
+          {
+            notice_type: n.notice_type,
+            info_id: n.info_id ?? '',
+            type_id: n.type_id ?? '',
+            type_child_id: n.type_child_id ?? '',
+            nickname: n.nickname,
+            content: n.content,
+            title: n.title,
+            avatar: n.avatar,
+          },
+          n.detail,
+        )
+      }
+    }
+    return s
+  })
+}
+
+/**
+ * Someone replied to a user's comment: a system notice (kinds 1 to 3) or a VIP one (kind 4, with the
+ * item's categories). Modules with comments call this when a reply answers a signed-in user.
+ */
+export function noticeReply(
+  ctx: ServerContext,
+  to: string,
+  n: { kind: ContentKind; contentId: string; nickname: string; avatar: string; content: string; type_id?: string; type_child_id?: string },
+): void {
+  const s = noticesOf(ctx)
+  const field = n.kind === 1 ? 'article_id' : n.kind === 2 ? 'knows_list_id' : 'topics_id'
+  const record: Record<string, unknown> =
+    n.kind === 4
+      ? { notice_type: 2, info_id: n.contentId, type_id: n.type_id ?? '', type_child_id: n.type_child_id ?? '' }
+      : { notice_type: 2, eva_type: n.kind, [field]: n.contentId }
+  Object.assign(record, { nickname: n.nickname, content: n.content, title: '', avatar: n.avatar })
+  s.rows.push({ id: String(++s.seq), userId: to, category: n.kind === 4 ? 3 : 2, is_read: 0, record })
+}
+
+/** A content module hands its likes and favourites here; until then the sample marks stand in. */
+export function registerMarks(ctx: ServerContext, kind: ContentKind, source: MarkSource): void {
+  markSources(ctx).set(kind, source)
+}
+
+function markSources(ctx: ServerContext): Map<ContentKind, MarkSource> {
+  return stateOf(ctx, 'center.markSources', () => new Map<ContentKind, MarkSource>())
+}
+
+/** The sample marks of the sample account and the member. */
+function seededMarks(ctx: ServerContext, userId: string, kind: ContentKind, mark: 'like' | 'collect', origin: string): MarkedItem[] {
+  const seeded = [SAMPLE_PHONE, MEMBER_PHONE].some((p) => ctx.users.byPhone(p)?.id === userId)
+  if (!seeded) return []
+  if (kind === 1) {
+    // Favourites: every other article; likes: the first twelve, so both lists page.
+    const list = mark === 'collect' ? articles.filter((_a, i) => i % 2 === 0) : articles.slice(0, 12)
+    return list.map((a) => ({
+      id: a.id,
+      title: a.title,
+      cover_imgurl: a.covers.length && !a.video ? assetOf(origin, `cover-${String(a.covers[0]).padStart(2, '0')}.svg`) : '',
+      video_cover_imgurl: a.video ? assetOf(origin, 'video-cover.svg') : '',
+      details: `<p>${a.summary.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)}</p>`,
+    }))
+  }
+  return seed.seedMarks[kind].map((m) => ({
+    id: m.id,
+    title: m.title,
+    cover_imgurl: assetOf(origin, m.cover),
+    video_cover_imgurl: assetOf(origin, m.video_cover),
+    details: m.details,
+    ...(kind === 4 ? { type_id: m.type_id ?? '', type_child_id: m.type_child_id ?? '' } : {}),
+  }))
+}
+
+export const my: Module = (app, ctx) => {
+  const unread = (userId: string) => noticesOf(ctx).rows.filter((r) => r.userId === userId && r.is_read === 0).length
+
+  route(app, ctx, 'POST', '/api/center/home/horn_red_point', 'Stored', (a) => ok(a.c, unread(me(a))))
+
+  route(app, ctx, 'POST', '/api/center/home/get_order_num', 'Stored', (a) => {
+    const list = ordersOf(ctx, me(a))
+    const count = (s: seed.OrderState) => list.filter((o) => o.state === s).length
+    return ok(a.c, {
+      not_pay_num: count('not_pay'),
+      not_send_num: count('not_send'),
+      not_receive_num: count('not_receive'),
+      aftersale_num: count('aftersale'),
+    })
+  })
+
+  route(app, ctx, 'POST', '/api/center/home/my_tickling_point', 'Stored', (a) => ok(a.c, hasFeedbackNews(ctx, me(a)) ? 1 : 0))
+
+  route(app, ctx, 'POST', '/api/center/home/get_notice_list', 'Stored', (a) => {
+    const type = Number(a.form.type)
+    if (type !== 1 && type !== 2 && type !== 3) return reply(a.c, 1002, '参数错误')
+    const origin = originOf(a.c)
+    const mine = noticesOf(ctx)
+      .rows.filter((r) => r.userId === me(a) && r.category === type)
+      .reverse()
+    const page = pageOf(a.form.page)
+    return ok(
+      a.c,
+      mine.slice((page - 1) * PAGE, page * PAGE).map((r) => {
+        const rec: Record<string, unknown> = { id: r.id, is_read: r.is_read, ...r.record }
+        for (const k of ['default_imgurl', 'avatar']) if (typeof rec[k] === 'string') rec[k] = assetOf(origin, rec[k] as string)
+        return rec
+      }),
+    )
+  })
+
+  const own = (userId: string, id: string | undefined) => noticesOf(ctx).rows.find((r) => r.id === id && r.userId === userId)
+
+  route(app, ctx, 'POST', '/api/center/home/is_read', 'Stored', (a) => {
+    const row = own(me(a), a.form.id)
+    if (!row || String(row.category) !== a.form.type) return reply(a.c, 1002, '消息不存在')
+    row.is_read = 1
+    return ok(a.c, [], '成功')
+  })
+
+  route(app, ctx, 'POST', '/api/center/get_notice_info', 'Stored', (a) => {
+    const row = own(me(a), a.form.notice_id)
+    if (!row || !row.detail || String(row.category) !== a.form.info_type || String(row.record.notice_type) !== a.form.type) {
+      return reply(a.c, 1002, '消息不存在')
+    }
+    const origin = originOf(a.c)
+    const d = row.detail
+    return ok(a.c, [{ ...d, reply: d.reply ?? '', picture: (d.picture ?? []).map((p) => assetOf(origin, p)) }])
+  })
+
+  const marks = (mark: 'like' | 'collect') => (a: Parameters<Parameters<typeof route>[5]>[0]) => {
+    const kind = Number(a.form.type) as ContentKind
+    if (![1, 2, 3, 4].includes(kind)) return reply(a.c, 1002, '参数错误')
+    const userId = me(a)
+    // The VIP list is for members only.
+    if (kind === 4 && (ctx.users.get(userId)?.user_type ?? 1) < 2) return ok(a.c, [])
+    const origin = originOf(a.c)
+    const source = markSources(ctx).get(kind)
+    const list = source ? source(userId, mark, origin) : seededMarks(ctx, userId, kind, mark, origin)
+    const page = pageOf(a.form.page)
+    return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE))
+  }
+  route(app, ctx, 'POST', '/api/center/home/get_collect_list', 'Stored', marks('collect'))
+  route(app, ctx, 'POST', '/api/center/home/get_likes_list', 'Stored', marks('like'))
+}
