@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
+import { closeToast } from 'vant'
+import { closeDialog } from '@/common/ui'
+import { setServerAddress } from '@/runtime'
 import { applySettings } from '@/settings'
 import { BASE, server } from './msw'
 
@@ -27,3 +29,4 @@ afterAll(async () => {
 })
 
 applySettings({ baseUrl: BASE })
+setServerAddress(BASE)

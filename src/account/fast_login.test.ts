@@ -36,7 +36,7 @@ async function fastLogin() {
   const ids = () => app.windows().map((w) => w.windowId)
   /** Taps "否" (first from the right in a yes-first confirm) or "是". */
   const answerConfirm = async (yes: boolean) => {
-    const d = [...document.querySelectorAll<HTMLElement>('.acc-yes-first')].at(-1)!
+    const d = [...document.querySelectorAll<HTMLElement>('.ask-yes-first')].at(-1)!
     d.querySelector<HTMLElement>(yes ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
     await settle()
   }
@@ -151,7 +151,7 @@ describe('SMS-code sign-in: replies', () => {
     await s.fill('13900001111', '123456')
     await s.submit()
     expect(dialog()).toBe('首次登陆需要注册手机号，是否前往注册？')
-    const footer = [...document.querySelectorAll('.acc-yes-first .van-dialog__footer button')].map((b) => b.textContent?.trim())
+    const footer = [...document.querySelectorAll('.ask-yes-first .van-dialog__footer button')].map((b) => b.textContent?.trim())
     expect(footer).toEqual(['否', '是'])
     await s.answerConfirm(false)
     expect(s.ids()).toEqual(['fast_login'])
@@ -253,7 +253,7 @@ describe('WeChat sign-in', () => {
     s.app.rt.stop()
   })
 
-  it('the sheet goes with the screen: back while it is open leaves no sheet and no sign-in behind', async () => {
+  it('back closes the sheet first, then the screen; no sign-in is left behind', async () => {
     const asked = weChat()
     const sent = answer('/api/wechat_oauth/get_userinfo', { code: 5555, msg: '', data: [] })
     vi.useFakeTimers()
@@ -266,8 +266,11 @@ describe('WeChat sign-in', () => {
     expect(sheet()).not.toBeNull()
     app.rt.host.back()
     await settle()
-    expect(app.windows().map((w) => w.windowId)).toEqual(['login'])
     expect(sheet()).toBeNull()
+    expect(app.windows().map((w) => w.windowId)).toEqual(['login', 'fast_login'])
+    app.rt.host.back()
+    await settle()
+    expect(app.windows().map((w) => w.windowId)).toEqual(['login'])
     expect([asked, sent]).toEqual([[], []])
     expect(dialog()).toBe('')
     app.rt.stop()

@@ -1,8 +1,88 @@
 // Vant's function-style dialogs with their styles; screens import them from here.
+// Dialogs and the picture viewer are layers of the window on top: the back key closes them first
+// and they close with their window (a one-button alert stays when its screen closes itself).
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
+import {
+  closeDialog as closeVantDialog,
+  showDialog as showVantDialog,
+  showImagePreview as showVantPreview,
+  type DialogOptions,
+  type ImagePreviewOptions,
+} from 'vant'
+import { openLayer } from '@/runtime'
+
+type DialogAction = Awaited<ReturnType<typeof showVantDialog>>
 
 export { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast } from 'vant'
-export { showDialog, showConfirmDialog, closeDialog } from 'vant'
-export { showImagePreview } from 'vant'
+
+/** Closes the dialog on view as its cancel ("否"), or as its only button for an alert. */
+let dismissOpen: (() => void) | null = null
+
+export function showDialog(options: DialogOptions): Promise<DialogAction | undefined> {
+  // Vant shows one dialog at a time: a new one replaces the one on view, which counts as dismissed.
+  dismissOpen?.()
+  return new Promise((resolve, reject) => {
+    const question = !!options.showCancelButton
+    let done = false
+    const finish = (settle: () => void) => {
+      if (done) return
+      done = true
+      release()
+      if (dismissOpen === dismiss) dismissOpen = null
+      settle()
+    }
+    const dismiss = () =>
+      finish(() => {
+        closeVantDialog()
+        if (question) reject('cancel')
+        else resolve('confirm')
+      })
+    const release = openLayer({ dismiss, onSelfClose: question ? 'dismiss' : 'keep' })
+    dismissOpen = dismiss
+    // The runtime's back key closes it, not the browser's history.
+    showVantDialog({ closeOnPopstate: false, ...options }).then(
+      (a) => finish(() => resolve(a)),
+      (e: unknown) => finish(() => reject(e)),
+    )
+  })
+}
+
+export function showConfirmDialog(options: DialogOptions): Promise<DialogAction | undefined> {
+  return showDialog({ showCancelButton: true, ...options })
+}
+
+export function closeDialog(): void {
+  if (dismissOpen) dismissOpen()
+  else closeVantDialog()
+}
+
+let releasePreview: (() => void) | null = null
+
+/** The full-screen picture viewer. */
+export function showImagePreview(options: string[] | ImagePreviewOptions, startPosition = 0) {
+  const o: ImagePreviewOptions = Array.isArray(options) ? { images: options, startPosition } : options
+  // A new picture set replaces the one on view in the same viewer.
+  releasePreview?.()
+  let release = () => {}
+  const closed = () => {
+    release()
+    if (releasePreview === closed) releasePreview = null
+  }
+  const instance = showVantPreview({
+    closeOnPopstate: false,
+    ...o,
+    onClose: () => {
+      closed()
+      o.onClose?.()
+    },
+  }) as { close?: () => void } | undefined
+  const dismiss = () => {
+    closed()
+    instance?.close?.()
+  }
+  release = openLayer({ dismiss })
+  releasePreview = closed
+  return instance
+}

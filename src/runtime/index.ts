@@ -1,12 +1,39 @@
+// The phone runtime: screens reach every service of the phone through this module only.
+import { closeAllLayers } from './layers'
 import { manifest } from './manifest'
 import { createSplash, createWaitingDialog } from './nativeUi'
+import { setServerAddress } from './server'
 import { localStore, runtimeStore } from './stores'
 import type { OpenOptions, WaitingDialog, WindowInfo } from './types'
 import { WindowHost, type ScreenLoader } from './windowHost'
 
-export type { OpenOptions, WindowHandle, WindowInfo, StatusBarStyle, KeyValueStore } from './types'
-export { resolvePath } from './windowHost'
+export type { OpenOptions, WindowHandle, WindowInfo, StatusBarStyle, KeyValueStore, WaitingDialog } from './types'
+export { resolvePath, type ScreenLoader, type ScreenMounter } from './windowHost'
 export { localStore, runtimeStore, manifest }
+export { serverAddress, setServerAddress } from './server'
+
+/**
+ * Anything shown over the windows that is not a sheet from `openSheet`: register it with
+ * `openLayer` as it opens, so that the back key closes it first and it closes with its window.
+ */
+export { openLayer, type LayerOptions } from './layers'
+
+/**
+ * The phone's own sheets (share, WeChat sign-in, wallets): `openSheet({ kind, title, rows, cancel,
+ * confirm, onConfirm })` shows one over the app, owned by the window on top; `result` is true once
+ * confirmed. With `onConfirm` the sheet stays open while the step runs (`busy`, `error`) until it
+ * calls `close()`. The back key and the window's closing count as cancel.
+ */
+export { openSheet, type Sheet, type SheetControl, type SheetOptions, type SheetRow } from './sheet'
+
+export { getShareService, setShareService } from './share'
+export type { ShareError, ShareMessage, ShareScene, ShareService, ShareServiceItem } from './share'
+export { getOAuthService, type OAuthError, type OAuthResult, type OAuthService, type WeChatProfile } from './oauth'
+export { CAPTCHA_ALPHABET, createCaptcha, type CaptchaOptions, type PictureCaptcha } from './captcha'
+export { createCredentialStore, credentialStore, memoryBackend, setCredentialStore } from './credentials'
+export type { CredentialBackend, CredentialStore } from './credentials'
+export { PICTURE_ACCEPT, PICTURE_TYPES, chosenFile, clearPicker, hasFileReader, isRasterPicture, readAsDataURL, readerResult } from './filePicker'
+export { getPaymentService, setPaymentService, type PaymentService, type PayChannel, type PayChannelId, type PaymentError } from './payment'
 
 export interface AppRuntime {
   readonly host: WindowHost
@@ -45,10 +72,15 @@ export interface StartOptions {
   firstPage?: string
   /** Wire the browser's back button and Escape as the hardware back key. */
   browserKeys?: boolean
+  /** The app server's address; kept as it was when not given. */
+  serverAddress?: string
 }
 
 export function startRuntime(opts: StartOptions): AppRuntime {
   current?.stop()
+  // Nothing of an earlier run stays over the new one.
+  closeAllLayers()
+  if (opts.serverAddress !== undefined) setServerAddress(opts.serverAddress)
   const root = opts.root
   const first = opts.firstPage ?? manifest.launchPage
   const splash = createSplash(root)

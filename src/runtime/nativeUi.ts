@@ -1,11 +1,23 @@
+import { openLayer } from './layers'
 import type { WaitingDialog } from './types'
 
-/** The phone's modal waiting dialog: a spinner over everything that blocks taps. */
+/**
+ * The phone's modal waiting dialog: a spinner over everything that blocks taps. The back key does
+ * not dismiss it; it goes when it is closed or its window closes.
+ */
 export function createWaitingDialog(root: HTMLElement): WaitingDialog {
   let el: HTMLElement | null = null
+  let release: (() => void) | null = null
+  const close = () => {
+    release?.()
+    release = null
+    el?.remove()
+    el = null
+  }
   return {
     show(text = '') {
       if (!el) {
+        release = openLayer({ dismiss: close, holdsBack: true })
         el = document.createElement('div')
         el.className = 'rt-waiting'
         el.setAttribute('role', 'alertdialog')
@@ -14,10 +26,7 @@ export function createWaitingDialog(root: HTMLElement): WaitingDialog {
       }
       el.querySelector('p')!.textContent = text
     },
-    close() {
-      el?.remove()
-      el = null
-    },
+    close,
   }
 }
 

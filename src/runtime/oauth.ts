@@ -3,7 +3,8 @@
  * to approve, and the stand-in's WeChat authorisation answers with the profile and a proof (`code`)
  * that only it can mint and that the app's server checks.
  */
-import { settings } from '@/settings'
+import { serverAddress } from './server'
+import { openSheet } from './sheet'
 
 export interface WeChatProfile {
   openid: string
@@ -69,7 +70,7 @@ async function authorize(): Promise<OAuthResult | null> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), AUTHORIZE_TIMEOUT)
   try {
-    const res = await fetch(settings.baseUrl + '/wechat/oauth/authorize', {
+    const res = await fetch(serverAddress() + '/wechat/oauth/authorize', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: new URLSearchParams({ account: account() }),
@@ -88,80 +89,41 @@ async function authorize(): Promise<OAuthResult | null> {
   }
 }
 
-const STYLE = `
-.rt-oauth { position: fixed; inset: 0; z-index: 3500; background: rgba(0,0,0,.5); display: flex; align-items: flex-end; }
-.rt-oauth-sheet { width: 100%; background: #fff; border-radius: 12px 12px 0 0; padding: 20px 20px calc(env(safe-area-inset-bottom, 0px) + 20px); font-size: 14px; color: #333; }
-.rt-oauth-head { display: flex; align-items: center; gap: 8px; font-size: 16px; font-weight: 600; }
-.rt-oauth-logo { width: 28px; height: 28px; border-radius: 6px; background: #07c160; color: #fff; display: flex; align-items: center; justify-content: center; font-size: 13px; }
-.rt-oauth-ask { margin: 16px 0 4px; font-size: 15px; }
-.rt-oauth-scope { margin: 0 0 16px; color: #888; }
-.rt-oauth-error { min-height: 20px; margin: 0 0 8px; color: #ee0a24; }
-.rt-oauth-buttons { display: flex; gap: 12px; }
-.rt-oauth-buttons button { flex: 1; height: 42px; border: 0; border-radius: 6px; font-size: 15px; }
-.rt-oauth-deny { background: #f2f2f2; color: #333; }
-.rt-oauth-allow { background: #07c160; color: #fff; }
-.rt-oauth-allow:disabled { opacity: .6; }
-`
-
-function ensureStyle(): void {
-  if (document.getElementById('rt-oauth-style')) return
-  const el = document.createElement('style')
-  el.id = 'rt-oauth-style'
-  el.textContent = STYLE
-  document.head.appendChild(el)
-}
-
-let openSheet: (() => void) | null = null
+let openOne: (() => void) | null = null
 
 function weixinLogin(onSuccess: (r: OAuthResult) => void, onError?: (e: OAuthError) => void): () => void {
-  openSheet?.()
-  ensureStyle()
-  const layer = document.createElement('div')
-  layer.className = 'rt-oauth'
-  layer.setAttribute('role', 'dialog')
-  layer.setAttribute('aria-label', '微信授权')
-  layer.innerHTML =
-    '<div class="rt-oauth-sheet">' +
-    '<div class="rt-oauth-head"><span class="rt-oauth-logo">微信</span><span>微信授权登录</span></div>' +
-    '<p class="rt-oauth-ask">Velmora 申请使用你的微信账号登录</p>' +
-    '<p class="rt-oauth-scope">获得你的公开信息（昵称、头像、地区及性别）</p>' +
-    '<p class="rt-oauth-error" aria-live="polite"></p>' +
-    '<div class="rt-oauth-buttons"><button type="button" class="rt-oauth-deny">拒绝</button>' +
-    '<button type="button" class="rt-oauth-allow">允许</button></div></div>'
-  const allow = layer.querySelector<HTMLButtonElement>('.rt-oauth-allow')!
-  const deny = layer.querySelector<HTMLButtonElement>('.rt-oauth-deny')!
-  const error = layer.querySelector<HTMLElement>('.rt-oauth-error')!
-  let done = false
-  const close = () => {
-    done = true
-    layer.remove()
-    if (openSheet === dismiss) openSheet = null
-  }
-  const dismiss = () => {
-    if (done) return
-    close()
-    onError?.({ code: -2, message: '用户取消' })
-  }
-  openSheet = dismiss
-  deny.addEventListener('click', dismiss)
-  allow.addEventListener('click', () => {
-    if (done || allow.disabled) return
-    allow.disabled = true
-    error.textContent = ''
-    allow.textContent = '授权中…'
-    void authorize().then((r) => {
-      if (done) return
-      if (r) {
-        close()
-        onSuccess(r)
-        return
-      }
-      allow.disabled = false
-      allow.textContent = '允许'
-      error.textContent = '授权失败，请稍后重试'
-    })
+  openOne?.()
+  const sheet = openSheet({
+    kind: 'weixinLogin',
+    family: 'rt-oauth',
+    badge: '微信',
+    title: '微信授权登录',
+    rows: ['Velmora 申请使用你的微信账号登录', { text: '获得你的公开信息（昵称、头像、地区及性别）', tone: 'muted' }],
+    cancel: '拒绝',
+    confirm: '允许',
+    buttonNames: { cancel: 'deny', confirm: 'allow' },
+    closeOnBackdrop: false,
+    onConfirm: (c) => {
+      c.busy('授权中…')
+      c.error('')
+      void authorize().then((r) => {
+        if (!c.open) return
+        if (r) {
+          c.close()
+          onSuccess(r)
+          return
+        }
+        c.busy(null)
+        c.error('授权失败，请稍后重试')
+      })
+    },
+    onClose: (yes) => {
+      if (openOne === dismiss) openOne = null
+      if (!yes) onError?.({ code: -2, message: '用户取消' })
+    },
   })
-  document.body.appendChild(layer)
+  const dismiss = () => sheet.dismiss()
+  openOne = dismiss
   return dismiss
 }
 

@@ -1,3 +1,4 @@
+import { openSheet, type SheetOptions } from './sheet'
 import { runtimeStore } from './stores'
 
 /**
@@ -42,95 +43,9 @@ const sceneText: Record<ShareScene, string> = {
   sinaweibo: '分享到新浪微博',
 }
 
-const STYLE = `
-.rt-share { position: fixed; inset: 0; z-index: 3500; background: rgba(0,0,0,0.45); display: flex; align-items: flex-end; }
-.rt-share-panel { width: 100%; background: #fff; border-radius: 12px 12px 0 0; padding: 16px 16px calc(16px + env(safe-area-inset-bottom, 0px)); font-size: 15px; color: #333; }
-.rt-share-title { font-weight: 600; text-align: center; margin-bottom: 12px; }
-.rt-share-card { display: flex; gap: 10px; padding: 10px; background: #f5f6f8; border-radius: 8px; margin-bottom: 10px; }
-.rt-share-card img { width: 48px; height: 48px; object-fit: cover; border-radius: 4px; flex: none; background: #ddd; }
-.rt-share-card div { min-width: 0; }
-.rt-share-card b { display: block; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.rt-share-card small { display: block; color: #888; word-break: break-all; font-size: 12px; margin-top: 4px; }
-.rt-share-text { color: #666; margin: 0 0 12px; line-height: 1.5; }
-.rt-share-buttons { display: flex; gap: 12px; }
-.rt-share-buttons button { flex: 1; height: 42px; border: 0; border-radius: 21px; font-size: 15px; background: #eee; color: #333; }
-.rt-share-buttons .rt-share-ok { background: #07c160; color: #fff; }
-`
-
-let styled = false
-
-interface SheetContent {
-  title: string
-  text?: string
-  card?: { title: string; href: string; thumb: string }
-  cancel: string
-  confirm: string
-}
-
 /** Shows one sheet; resolves true when the person confirms. */
-function sheet(o: SheetContent, kind: string): Promise<boolean> {
-  if (!styled) {
-    const s = document.createElement('style')
-    s.textContent = STYLE
-    document.head.appendChild(s)
-    styled = true
-  }
-  const el = document.createElement('div')
-  el.className = 'rt-share'
-  el.dataset.kind = kind
-  el.setAttribute('role', 'dialog')
-  const panel = document.createElement('div')
-  panel.className = 'rt-share-panel'
-  const title = document.createElement('div')
-  title.className = 'rt-share-title'
-  title.textContent = o.title
-  panel.appendChild(title)
-  if (o.card) {
-    const card = document.createElement('div')
-    card.className = 'rt-share-card'
-    const img = document.createElement('img')
-    img.alt = ''
-    if (o.card.thumb) img.src = o.card.thumb
-    const info = document.createElement('div')
-    const t = document.createElement('b')
-    t.textContent = o.card.title
-    const link = document.createElement('small')
-    link.textContent = o.card.href
-    info.append(t, link)
-    card.append(img, info)
-    panel.appendChild(card)
-  }
-  if (o.text) {
-    const p = document.createElement('p')
-    p.className = 'rt-share-text'
-    p.textContent = o.text
-    panel.appendChild(p)
-  }
-  const buttons = document.createElement('div')
-  buttons.className = 'rt-share-buttons'
-  const no = document.createElement('button')
-  no.type = 'button'
-  no.className = 'rt-share-cancel'
-  no.textContent = o.cancel
-  const yes = document.createElement('button')
-  yes.type = 'button'
-  yes.className = 'rt-share-ok'
-  yes.textContent = o.confirm
-  buttons.append(no, yes)
-  panel.appendChild(buttons)
-  el.appendChild(panel)
-  document.body.appendChild(el)
-  return new Promise((resolve) => {
-    const done = (v: boolean) => {
-      el.remove()
-      resolve(v)
-    }
-    no.addEventListener('click', () => done(false))
-    yes.addEventListener('click', () => done(true))
-    el.addEventListener('click', (e) => {
-      if (e.target === el) done(false)
-    })
-  })
+function sheet(o: Omit<SheetOptions, 'family'>): Promise<boolean> {
+  return openSheet({ ...o, family: 'rt-share' }).result
 }
 
 const AUTH_KEY = (id: string) => `__share_auth_${id}`
@@ -146,15 +61,13 @@ class BrowserShareItem implements ShareServiceItem {
   }
 
   authorize(success: () => void, fail: (e: ShareError) => void): void {
-    void sheet(
-      {
-        title: `${this.description}授权`,
-        text: `VelmoraLED显示 申请使用你的${this.description}账号分享内容`,
-        cancel: '拒绝',
-        confirm: '允许',
-      },
-      'authorize',
-    ).then((yes) => {
+    void sheet({
+      kind: 'authorize',
+      title: `${this.description}授权`,
+      rows: [`VelmoraLED显示 申请使用你的${this.description}账号分享内容`],
+      cancel: '拒绝',
+      confirm: '允许',
+    }).then((yes) => {
       if (!yes) return fail({ code: CANCELLED, message: '用户取消授权' })
       runtimeStore.setItem(AUTH_KEY(this.id), 'true')
       success()
@@ -167,15 +80,13 @@ class BrowserShareItem implements ShareServiceItem {
     const allowed: ShareScene[] = this.id === 'weixin' ? ['WXSceneSession', 'WXSceneTimeline'] : ['sinaweibo']
     if (!allowed.includes(scene)) return fail({ code: -3, message: '不支持的分享场景' })
     if (!/^https?:\/\//.test(msg.href ?? '')) return fail({ code: -3, message: '分享链接无效' })
-    void sheet(
-      {
-        title: sceneText[scene],
-        card: { title: msg.title || msg.content || '', href: msg.href, thumb: msg.thumbs?.[0] ?? '' },
-        cancel: '取消',
-        confirm: '发送',
-      },
-      'send',
-    ).then((yes) => (yes ? success() : fail({ code: CANCELLED, message: '用户取消分享' })))
+    void sheet({
+      kind: 'send',
+      title: sceneText[scene],
+      card: { title: msg.title || msg.content || '', href: msg.href, thumb: msg.thumbs?.[0] ?? '' },
+      cancel: '取消',
+      confirm: '发送',
+    }).then((yes) => (yes ? success() : fail({ code: CANCELLED, message: '用户取消分享' })))
   }
 }
 

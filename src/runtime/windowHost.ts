@@ -1,3 +1,4 @@
+import { backLayer, closeAllLayers, closeLayersOf, openLayerCount, setLayerOwnerSource } from './layers'
 import type { OpenOptions, StatusBarStyle, WindowHandle, WindowInfo } from './types'
 
 /** Mounts a screen into its window's element; returns the unmount function. */
@@ -54,6 +55,8 @@ export class WindowHost {
     this.stack.className = 'rt-stack'
     opts.root.appendChild(this.stack)
     this.installSwipe()
+    // Sheets, dialogs and viewers belong to the window on top when they open.
+    setLayerOwnerSource(() => this.top()?.handle ?? null)
   }
 
   get hasQuit(): boolean {
@@ -113,6 +116,8 @@ export class WindowHost {
 
   /** Presses the hardware back key on the top window. */
   back(): void {
+    // The newest sheet, viewer or question takes the key before any window.
+    if (backLayer()) return
     const top = this.top()
     if (!top) return
     if (top.historySteps > 0) {
@@ -129,6 +134,8 @@ export class WindowHost {
 
   /** A right swipe on the top window. */
   swipeBack(): void {
+    // A layer covers the window, so no swipe reaches it.
+    if (openLayerCount() > 0) return
     const top = this.top()
     if (top?.swipeBack) this.closeWin(top)
   }
@@ -156,6 +163,7 @@ export class WindowHost {
     if (this.quitted) return
     this.quitted = true
     for (const w of [...this.wins].reverse()) this.closeWin(w, true)
+    closeAllLayers()
     this.opts.onQuit?.()
   }
 
@@ -179,9 +187,11 @@ export class WindowHost {
     this.emit(win, '__show')
   }
 
-  private closeWin(win: Win, quitting = false): void {
+  /** `self`: the screen closed its own window (not the back key, a swipe or a quit). */
+  private closeWin(win: Win, quitting = false, self = false): void {
     if (win.closed) return
     win.closed = true
+    closeLayersOf(win.handle, self)
     const i = this.wins.indexOf(win)
     if (i >= 0) this.wins.splice(i, 1)
     try {
@@ -233,7 +243,7 @@ export class WindowHost {
       open: (path, options) => {
         this.open(win.page, path, options, win)
       },
-      close: () => this.closeWin(win),
+      close: () => this.closeWin(win, false, true),
       hide: () => {
         if (win.closed || win.hidden) return
         win.hidden = true
