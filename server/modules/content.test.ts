@@ -191,6 +191,8 @@ describe('search', () => {
 
   it('finds articles by keyword or by word id, pages them, and adds mall products when the mall is there', async () => {
     const { call, ctx, user } = standIn()
+    // First without mall products (the mall module hands its own search over when it is there).
+    registerProductSearch(ctx, () => [])
     const byWord = await call('POST', '/api/content/art_list', user, { k_id: '', keyword: '小间距', pageNum: '1' })
     expect(byWord.data.length).toBeGreaterThan(0)
     expect(byWord.data.every((h: { r_type: number; title: string }) => h.r_type === 1)).toBe(true)

@@ -3,7 +3,10 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
-import { access, form, ok, reply, signedIn } from '../lib'
+import { form, me, ok, reply, route, type RouteArgs } from '../lib'
+import { serveBytes } from '../lib/byteRange'
+import { pageOf, slice } from '../lib/paging'
+import { authorOf, commentText, displayTime, socialOf, type Mark, type SocialReply } from '../lib/social'
 import * as seed from '../data/content'
 
 /** A mall product as the home search lists it. */
@@ -26,33 +29,8 @@ export function registerProductSearch(ctx: ServerContext, search: ProductSearch)
   productSearches.set(ctx, search)
 }
 
-const PAGE = 10
-const MAX_COMMENT = 300
 const assetsDir = folderOf('../assets/content/')
 const assetTypes: Record<string, string> = { svg: 'image/svg+xml', webm: 'video/webm' }
-
-interface Reply {
-  id: string
-  top_id: string
-  reply_id: string
-  userId: string | null
-  nickname: string
-  avatar: string
-  parent_user_nickname: string
-  content: string
-  createtime: string
-}
-
-interface Comment {
-  id: string
-  article: string
-  userId: string | null
-  nickname: string
-  avatar: string
-  content: string
-  createtime: string
-  replies: Reply[]
-}
 
 interface Article {
   seed: seed.SeedArticle
@@ -71,59 +49,21 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-function pageOf(v: string | undefined): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-function slice<T>(list: T[], page: number): T[] {
-  return list.slice((page - 1) * PAGE, page * PAGE)
-}
-
-function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
-
 export const content: Module = (app, ctx) => {
   const articles = new Map<string, Article>(seed.articles.map((s) => [s.id, { seed: s, clicks: s.clicks }]))
-  const likes = new Map<string, Set<string>>()
-  const collects = new Map<string, Set<string>>()
+  const social = socialOf(ctx, 'article')
   const reads = new Map<string, Set<string>>()
   const labels = new Map<string, string[]>()
-  let seq = 5000
-  const nextId = () => String(++seq)
 
-  const comments: Comment[] = []
   for (const sc of seed.comments) {
     const who = seed.people[sc.by]
-    const c: Comment = {
-      id: nextId(),
-      article: sc.article,
-      userId: null,
-      nickname: who.nickname,
-      avatar: `avatar-${who.avatar}.svg`,
-      content: sc.content,
-      createtime: sc.createtime,
-      replies: [],
-    }
+    const c = social.comment(sc.article, { userId: null, nickname: who.nickname, avatar: `avatar-${who.avatar}.svg` }, sc.content, sc.createtime)
+    const ids: string[] = []
     for (const sr of sc.replies) {
       const by = seed.people[sr.by]
-      const answered = sr.to >= 0 ? c.replies[sr.to] : null
-      c.replies.push({
-        id: nextId(),
-        top_id: c.id,
-        reply_id: answered ? answered.id : c.id,
-        userId: null,
-        nickname: by.nickname,
-        avatar: `avatar-${by.avatar}.svg`,
-        parent_user_nickname: answered ? answered.nickname : c.nickname,
-        content: sr.content,
-        createtime: sr.createtime,
-      })
+      const r = social.reply(sc.article, sr.to >= 0 ? ids[sr.to] : c.id, { userId: null, nickname: by.nickname, avatar: `avatar-${by.avatar}.svg` }, sr.content, sr.createtime)
+      ids.push(r!.id)
     }
-    comments.push(c)
   }
 
   const setOf = (m: Map<string, Set<string>>, key: string) => {
@@ -135,8 +75,7 @@ export const content: Module = (app, ctx) => {
   /** Seed files are plain names; pictures that users set are complete addresses already. */
   const asset = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
   const cover = (n: number) => `cover-${String(n).padStart(2, '0')}.svg`
-  const commentsOf = (articleId: string) => comments.filter((c) => c.article === articleId)
-  const liked = (articleId: string, userId: string | null) => !!userId && !!likes.get(articleId)?.has(userId)
+  const commentsOf = (articleId: string) => social.commentsOf(articleId)
 
   function body(a: seed.SeedArticle, origin: string): string {
     const out: string[] = []
@@ -160,34 +99,24 @@ export const content: Module = (app, ctx) => {
       cover_imgurls: s.covers.map((n) => asset(origin, cover(n))),
       details: `<p>${escapeHtml(s.summary)}</p>`,
       source_desc: seed.sources[s.source],
-      likes_num: s.likes + (likes.get(s.id)?.size ?? 0),
+      likes_num: s.likes + social.count('like', s.id),
       click_num: a.clicks,
       evaluation_num: commentsOf(s.id).length,
       show_time: s.show_time,
     }
   }
 
-  function replyRecord(r: Reply, origin: string) {
+  function replyRecord(r: SocialReply, origin: string) {
     return {
       id: r.id,
-      top_id: r.top_id,
-      reply_id: r.reply_id,
+      top_id: r.topId,
+      reply_id: r.parentId,
       avatar: asset(origin, r.avatar),
       nickname: r.nickname,
-      parent_user_nickname: r.parent_user_nickname,
+      parent_user_nickname: r.parentNickname,
       content: r.content,
-      createtime: r.createtime,
+      createtime: r.time,
     }
-  }
-
-  /** Finds a comment or a reply by its id within one article. */
-  function answered(articleId: string, id: string): { comment: Comment; reply: Reply | null } | null {
-    for (const c of commentsOf(articleId)) {
-      if (c.id === id) return { comment: c, reply: null }
-      const r = c.replies.find((x) => x.id === id)
-      if (r) return { comment: c, reply: r }
-    }
-    return null
   }
 
   function words(term: string): seed.SeedArticle[] {
@@ -205,51 +134,24 @@ export const content: Module = (app, ctx) => {
     } catch {
       return c.text('Not Found', 404)
     }
-    c.header('Content-Type', assetTypes[m[1]])
-    c.header('Cache-Control', 'public, max-age=3600')
-    c.header('Accept-Ranges', 'bytes')
-    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
-    if (range && (range[1] || range[2])) {
-      const size = data.length
-      let start = range[1] ? Number(range[1]) : size - Number(range[2])
-      let end = range[1] && range[2] ? Number(range[2]) : size - 1
-      start = Math.max(0, start)
-      end = Math.min(end, size - 1)
-      if (start > end) {
-        c.header('Content-Range', `bytes */${size}`)
-        return c.body(null, 416)
-      }
-      c.header('Content-Range', `bytes ${start}-${end}/${size}`)
-      return c.body(new Uint8Array(data.subarray(start, end + 1)), 206)
-    }
-    return c.body(new Uint8Array(data))
+    return serveBytes(c, new Uint8Array(data), { type: assetTypes[m[1]], cache: 'public, max-age=3600' })
   })
 
-  app.post('/api/content/home/column_list', (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
-    return ok(c, seed.columns)
-  })
+  route(app, ctx, 'POST', '/api/content/home/column_list', 'Guest', ({ c }) => ok(c, seed.columns))
 
-  app.post('/api/content/home/index', async (c) => {
-    const a = access(c, ctx, 'StoredOrGuest')
-    if ('denied' in a) return a.denied
-    const f = await form(c)
+  route(app, ctx, 'POST', '/api/content/home/index', 'StoredOrGuest', ({ c, user, form: f }) => {
     const column = seed.columns.find((x) => x.id === f.column_id)
     if (!column) return reply(c, 1002, '栏目不存在')
     const list = [...articles.values()].filter((x) => column.id === seed.ALL_COLUMN || x.seed.column === column.id)
     const origin = originOf(c)
-    return ok(c, slice(list, pageOf(f.pageNum)).map((x) => summary(x, a.userId, origin)))
+    return ok(c, slice(list, pageOf(f.pageNum)).map((x) => summary(x, user, origin)))
   })
 
-  app.post('/api/content/detail/get_article_info', async (c) => {
-    const a = access(c, ctx, 'StoredOrReadGuest')
-    if ('denied' in a) return a.denied
-    const f = await form(c)
+  route(app, ctx, 'POST', '/api/content/detail/get_article_info', 'StoredOrReadGuest', ({ c, user, form: f }) => {
     const art = isId(f.article_id) ? articles.get(f.article_id) : undefined
     if (!art) return reply(c, 1003, '该文章已下架或不存在')
     art.clicks++
-    if (a.userId) setOf(reads, a.userId).add(art.seed.id)
+    if (user) setOf(reads, user).add(art.seed.id)
     const s = art.seed
     const origin = originOf(c)
     return ok(c, [
@@ -263,27 +165,23 @@ export const content: Module = (app, ctx) => {
         source_desc: seed.sources[s.source],
         show_time: s.show_time,
         evaluation_num: commentsOf(s.id).length,
-        is_collection: a.userId && collects.get(s.id)?.has(a.userId) ? 1 : 0,
-        is_like: liked(s.id, a.userId) ? 1 : 0,
+        is_collection: social.has('collect', s.id, user) ? 1 : 0,
+        is_like: social.has('like', s.id, user) ? 1 : 0,
       },
     ])
   })
 
-  app.post('/api/content/detail/evaluations_list', async (c) => {
-    const a = access(c, ctx, 'StoredOrReadGuest')
-    if ('denied' in a) return a.denied
-    const f = await form(c)
+  route(app, ctx, 'POST', '/api/content/detail/evaluations_list', 'StoredOrReadGuest', ({ c, form: f }) => {
     if (!isId(f.article_id) || !articles.has(f.article_id)) return reply(c, 1002, '文章不存在')
     const origin = originOf(c)
     // Newest comments first; replies in the order they were written.
-    const list = commentsOf(f.article_id).reverse()
     return ok(
       c,
-      slice(list, pageOf(f.page)).map((x) => ({
+      slice(social.newestOf(f.article_id), pageOf(f.page)).map((x) => ({
         top_id: x.id,
         avatar: asset(origin, x.avatar),
         nickname: x.nickname,
-        createtime: x.createtime,
+        createtime: x.time,
         content: x.content,
         reply_num: x.replies.length,
         reply: x.replies.slice(0, 3).map((r) => replyRecord(r, origin)),
@@ -291,42 +189,22 @@ export const content: Module = (app, ctx) => {
     )
   })
 
-  app.post('/api/content/detail/evaluate', async (c) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
-    const f = await form(c)
+  route(app, ctx, 'POST', '/api/content/detail/evaluate', 'Stored', (a) => {
+    const { c, form: f } = a
     if (!isId(f.article_id) || !articles.has(f.article_id)) return reply(c, 1003, '该文章已下架或不存在')
-    const text = (f.content ?? '').trim()
-    if (!text) return reply(c, 1002, '内容不能为空')
-    if (text.length > MAX_COMMENT) return reply(c, 1002, '评论内容不能超过300字')
-    const user = ctx.users.get(s.userId)
-    const nickname = user?.nickname ?? '用户'
-    const avatar = user?.avatar ?? ''
+    const t = commentText(f.content)
+    if ('refused' in t) return reply(c, 1002, t.refused)
+    const by = authorOf(ctx, me(a))
     const now = displayTime(ctx.now())
     if (f.e_id === '-1' || !f.e_id) {
-      comments.push({ id: nextId(), article: f.article_id, userId: s.userId, nickname, avatar, content: text, createtime: now, replies: [] })
+      social.comment(f.article_id, by, t.text, now)
       return ok(c, [], '评论成功')
     }
-    const target = answered(f.article_id, f.e_id)
-    if (!target) return reply(c, 1002, '回复的评论不存在')
-    target.comment.replies.push({
-      id: nextId(),
-      top_id: target.comment.id,
-      reply_id: target.reply ? target.reply.id : target.comment.id,
-      userId: s.userId,
-      nickname,
-      avatar,
-      parent_user_nickname: target.reply ? target.reply.nickname : target.comment.nickname,
-      content: text,
-      createtime: now,
-    })
+    if (!social.reply(f.article_id, f.e_id, by, t.text, now)) return reply(c, 1002, '回复的评论不存在')
     return ok(c, [], '回复成功')
   })
 
-  app.post('/api/content/detail/get_more_reply', async (c) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
-    const f = await form(c)
+  route(app, ctx, 'POST', '/api/content/detail/get_more_reply', 'Stored', ({ c, form: f }) => {
     const top = isId(f.article_id) && isId(f.e_id) ? commentsOf(f.article_id).find((x) => x.id === f.e_id) : undefined
     if (!top) return reply(c, 1002, '评论不存在')
     const origin = originOf(c)
@@ -335,37 +213,25 @@ export const content: Module = (app, ctx) => {
       avatar: asset(origin, top.avatar),
       nickname: top.nickname,
       content: top.content,
-      relpy_time: top.createtime,
+      relpy_time: top.time,
       evaluation_reply: top.replies.map((r) => replyRecord(r, origin)),
     })
   })
 
-  const toggle = (store: Map<string, Set<string>>, on: string, off: string) => async (c: Context) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
-    const id = c.req.param('id')
-    if (!isId(id) || !articles.has(id)) return reply(c, 1002, '文章不存在')
-    const set = setOf(store, id)
-    if (set.has(s.userId)) {
-      set.delete(s.userId)
-      return reply(c, 5555, off)
-    }
-    set.add(s.userId)
-    return ok(c, [], on)
+  const toggle = (mark: Mark, on: string, off: string) => (a: RouteArgs) => {
+    const id = a.c.req.param('id')
+    if (!isId(id) || !articles.has(id)) return reply(a.c, 1002, '文章不存在')
+    return social.toggle(mark, id, me(a)) ? ok(a.c, [], on) : reply(a.c, 5555, off)
   }
-  app.get('/api/content/detail/likes/art_id/:id', toggle(likes, '点赞成功', '点赞已取消'))
-  app.get('/api/content/detail/collect/art_id/:id', toggle(collects, '收藏成功', '取消收藏'))
+  route(app, ctx, 'GET', '/api/content/detail/likes/art_id/:id', 'Stored', toggle('like', '点赞成功', '点赞已取消'))
+  route(app, ctx, 'GET', '/api/content/detail/collect/art_id/:id', 'Stored', toggle('collect', '收藏成功', '取消收藏'))
 
-  app.get('/api/content/hot_lists', (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
-    return ok(c, seed.keywords.filter((k) => seed.hotWords.includes(k.keyword)).map((k) => ({ id: k.k_id, name: k.keyword })))
-  })
+  route(app, ctx, 'GET', '/api/content/hot_lists', 'Guest', ({ c }) =>
+    ok(c, seed.keywords.filter((k) => seed.hotWords.includes(k.keyword)).map((k) => ({ id: k.k_id, name: k.keyword }))),
+  )
 
-  app.post('/api/content/hot_words', async (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
-    const t = ((await form(c)).keyword ?? '').trim().toLowerCase()
+  route(app, ctx, 'POST', '/api/content/hot_words', 'Guest', ({ c, form: f }) => {
+    const t = (f.keyword ?? '').trim().toLowerCase()
     if (!t) return ok(c, [])
     return ok(c, seed.keywords.filter((k) => k.keyword.toLowerCase().includes(t)).slice(0, 10))
   })
@@ -388,21 +254,15 @@ export const content: Module = (app, ctx) => {
     return ok(c, slice(hits, pageOf(f.pageNum)))
   })
 
-  app.get('/api/content/label_list', (c) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
-    return ok(c, seed.interestLabels)
-  })
+  route(app, ctx, 'GET', '/api/content/label_list', 'Stored', ({ c }) => ok(c, seed.interestLabels))
 
-  app.post('/api/content/label_save', async (c) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
-    const ids = ((await form(c)).fancy_label ?? '').split(',')
+  route(app, ctx, 'POST', '/api/content/label_save', 'Stored', (a) => {
+    const ids = (a.form.fancy_label ?? '').split(',')
     const known = new Set(seed.interestLabels.map((l) => l.id))
     if (ids.length < 3 || ids.length > 5 || new Set(ids).size !== ids.length || !ids.every((id) => known.has(id))) {
-      return reply(c, 1002, '请选择3~5个感兴趣类型')
+      return reply(a.c, 1002, '请选择3~5个感兴趣类型')
     }
-    labels.set(s.userId, ids)
-    return ok(c, [], '设置成功')
+    labels.set(me(a), ids)
+    return ok(a.c, [], '设置成功')
   })
 }
