@@ -24,12 +24,12 @@ interface Win {
   statusBar: StatusBarStyle
 }
 
-/** Resolves `path` (with optional query) against the folder of `fromPage`. */
+/** Resolves `path` (with optional query) against the folder of `fromPage`; a leading "/" starts at the top. */
 export function resolvePath(fromPage: string, path: string): { page: string; query: string } {
   const q = path.indexOf('?')
   const raw = q >= 0 ? path.slice(0, q) : path
   const query = q >= 0 ? path.slice(q + 1) : ''
-  const parts = fromPage.split('/').slice(0, -1)
+  const parts = raw.startsWith('/') ? [] : fromPage.split('/').slice(0, -1)
   for (const seg of raw.replace(/\.html$/, '').split('/')) {
     if (seg === '..') parts.pop()
     else if (seg !== '.' && seg !== '') parts.push(seg)

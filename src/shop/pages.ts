@@ -10,7 +10,7 @@ export const shopPages: PageList = {
   'shop/allShop': pending,
   'shop/shopping': pending,
   'shop/groupShop': pending,
-  'shop/shopDetail': pending,
+  'shop/shopDetail': () => import('./shopDetail.vue'),
   'shop/shopSearch': pending,
   'shop/comment': pending,
 }
