@@ -1,21 +1,138 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 
-export default defineConfig({
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/**
+ * Vant's icon stylesheet carries its font as a 45 KB data address, so every screen with an icon waits for it
+ * before it paints. The font goes into a file of its own, loaded when an icon first shows.
+ */
+function vantIconFont(): Plugin {
+  const font = join(root, 'node_modules/.cache/vant-icon/vant-icon.woff2')
+  return {
+    name: 'vant-icon-font',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!m) return
+      mkdirSync(join(font, '..'), { recursive: true })
+      writeFileSync(font, Buffer.from(m[1], 'base64'))
+      const rel = relative(dirname(id), font).replace(/\\/g, '/')
+      return code.replace(m[0], `url(${JSON.stringify(rel)})`).replace('font-display:auto', 'font-display:block')
+    },
+  }
+}
+
+/** The screens a start can begin on, by page path; their chunks are fetched with the entry. */
+const FIRST_SCREENS: Record<string, string> = {
+  openAPP: 'src/account/openAPP.vue',
+  index: 'src/home/index.vue',
+  shop: 'src/shop/shop.vue',
+  repository: 'src/repository/repository.vue',
+  topic: 'src/chat/topic.vue',
+  my: 'src/center/my.vue',
+}
+
+function chunkGraph(bundle: OutputBundle, start: OutputChunk, entry: OutputChunk): string[] {
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const walk = (c: OutputChunk) => {
+    if (seen.has(c.fileName) || c === entry) return
+    seen.add(c.fileName)
+    files.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const i of c.imports) {
+      const next = bundle[i]
+      if (next?.type === 'chunk') walk(next)
+    }
+  }
+  walk(start)
+  return [...files]
+}
+
+/**
+ * index.html fetches the first screen's chunks and styles at once, instead of after the entry script has run
+ * and asked for them one after another.
+ */
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        if (!entry) return html
+        const map: Record<string, string[]> = {}
+        for (const [page, src] of Object.entries(FIRST_SCREENS)) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))
+          if (chunk) map[page] = chunkGraph(bundle, chunk, entry)
+        }
+        const script = `(function(){var d=document,p=new URLSearchParams(location.search).get('start')||'openAPP',f=${JSON.stringify(map)}[p]||[];f.forEach(function(n){var l=d.createElement('link');if(/\\.css$/.test(n)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+n;d.head.appendChild(l)})})()`
+        // Before any stylesheet, which would hold an inline script back.
+        return html.replace(/<title>/i, (m) => `<script>${script}</script>\n    ${m}`)
+      },
+    },
+  }
+}
+
+/** Writes .br and .gz beside each text asset so the server sends them compressed without work per request. */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    closeBundle(error) {
+      if (error) return
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const path = join(dir, name)
+          if (statSync(path).isDirectory()) {
+            if (name !== '.vite') walk(path)
+            continue
+          }
+          // settings.json is edited in place after a build: a compressed copy would go stale.
+          if (name === 'settings.json' || !/\.(js|css|html|svg|json|webmanifest)$/.test(name)) continue
+          const data = readFileSync(path)
+          if (data.length < 1024) continue
+          writeFileSync(path + '.gz', gzipSync(data, { level: 9 }))
+          writeFileSync(path + '.br', brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }))
+        }
+      }
+      walk(resolve(root, outDir))
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), firstScreenPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup(): the build leaves out Vue's options API.
+  define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 400 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     // A file's first test pays for compiling its screen and Vant once.
     testTimeout: 15000,
   },
-})
+}))

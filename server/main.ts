@@ -12,6 +12,7 @@ import { networkInterfaces } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createStandIn } from './app'
+import { cacheControl, listenProblem, parsePort, portProblem } from './serving'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -24,19 +25,29 @@ const value = (name: string) => {
   return i >= 0 ? args[i + 1] : undefined
 }
 
-if (flag('--build') && !flag('--no-build')) {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dist], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ 不存在：请先运行 npm run build')
+function fail(line: string): never {
+  console.error(line)
   process.exit(1)
 }
 
-const port = Number(value('--port') ?? process.env.PORT ?? 8080)
+const port = parsePort(args, process.env.PORT)
+if (typeof port === 'string') fail(port)
 const hostname = flag('--host') ? '0.0.0.0' : '127.0.0.1'
+
+if (flag('--build') && !flag('--no-build')) {
+  // A busy port is told before the build, not after it.
+  const busy = await portProblem(port, hostname)
+  if (busy) fail(busy)
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', dist], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+if (!existsSync(join(dist, 'index.html'))) fail('dist/ 不存在：请先运行 npm run build')
+
 const apiBase = value('--api')
 const ttl = process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS) * 1000 : undefined
+
+// BENCH_DATA=1 adds the long feed the benchmark pages through; the ordinary sample data stays small.
+if (process.env.BENCH_DATA) (await import('./data/bench')).addBenchData()
 
 const { app } = createStandIn({ tokenTtlMs: ttl })
 const rel = (p: string) => relative(process.cwd(), p) || '.'
@@ -44,14 +55,15 @@ const rel = (p: string) => relative(process.cwd(), p) || '.'
 app.get('/settings.json', (c) => {
   const base = JSON.parse(readFileSync(join(dist, 'settings.json'), 'utf8')) as Record<string, unknown>
   if (apiBase !== undefined) base.baseUrl = apiBase
-  c.header('Cache-Control', 'no-store')
+  c.header('Cache-Control', 'no-cache')
   return c.json(base)
 })
 app.use('/assets/advert.svg', serveStatic({ root: rel(join(here, 'assets')), rewriteRequestPath: () => '/advert.svg' }))
 app.use('/outside/*', serveStatic({ root: rel(here) }))
-app.use('/*', serveStatic({ root: rel(dist) }))
+// The build writes .br and .gz beside each text file; hashed names are cached for good.
+app.use('/*', serveStatic({ root: rel(dist), precompressed: true, onFound: (path, c) => void c.header('Cache-Control', cacheControl(path)) }))
 
-serve({ fetch: app.fetch, port, hostname }, (info) => {
+const server = serve({ fetch: app.fetch, port, hostname }, (info) => {
   console.log(`Velmora 应用与替身后端: http://localhost:${info.port}/`)
   if (hostname === '0.0.0.0') {
     for (const list of Object.values(networkInterfaces()))
@@ -59,3 +71,4 @@ serve({ fetch: app.fetch, port, hostname }, (info) => {
   }
   if (apiBase !== undefined) console.log(`  应用指向的服务器: ${apiBase || '(本页来源)'}`)
 })
+server.on('error', (err: NodeJS.ErrnoException) => fail(listenProblem(err, port)))

@@ -28,11 +28,29 @@ export function applySettings(raw: unknown): void {
   settings.reportUrl = text(r.reportUrl)
 }
 
+declare global {
+  interface Window {
+    /** The read of settings.json that index.html starts before the app's script has arrived; null if it failed. */
+    __settings?: Promise<unknown>
+  }
+}
+
+async function read(url: string): Promise<unknown> {
+  const early = window.__settings
+  if (early && url === './settings.json') {
+    delete window.__settings
+    // null: the early read failed, so it is read again here
+    const raw = await early.catch(() => null)
+    if (raw !== null) return raw
+  }
+  const res = await fetch(url, { cache: 'no-store' })
+  return res.ok ? await res.json() : {}
+}
+
 export async function loadSettings(url = './settings.json'): Promise<void> {
   let raw: unknown = {}
   try {
-    const res = await fetch(url, { cache: 'no-store' })
-    if (res.ok) raw = await res.json()
+    raw = await read(url)
   } catch (err) {
     console.warn('settings.json 读取失败，使用默认设置', err)
   }

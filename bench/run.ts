@@ -1,0 +1,353 @@
+// The app's speed and size against a plain page, measured in one run on this machine.
+//   npm run bench                 five cold runs per figure under a mobile profile (BENCH_RUNS=7 for more)
+//   npm run bench -- --quick      one run per figure, no throttling: checks that every figure is measured
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { measured, render, row, spread, type Figure } from './table'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..')
+const quick = process.argv.includes('--quick')
+const RUNS = quick ? 1 : Math.max(5, Number(process.env.BENCH_RUNS) || 5)
+const WINDOWS = 50
+const FEED_PAGES = 30
+
+// Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4x slower, its phone screen.
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const CPU_SLOWDOWN = 4
+const PHONE = { ...devices['Moto G4'], viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 }
+
+const log = (line: string) => console.log(line)
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  } catch {
+    return '/usr/bin/chromium'
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      s.close(() => (a && typeof a === 'object' ? done(a.port) : fail(new Error('no port'))))
+    })
+  })
+}
+
+/** Builds the app into a folder of the benchmark's own, with the baseline page beside it. */
+function build(): string {
+  const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const page = join(out, 'bench-baseline.html')
+  copyFileSync(join(here, 'baseline.html'), page)
+  // Served as the app's index.html is: compressed.
+  const data = readFileSync(page)
+  writeFileSync(page + '.gz', gzipSync(data, { level: 9 }))
+  writeFileSync(page + '.br', brotliCompressSync(data))
+  return out
+}
+
+async function startStandIn(dist: string, port: number): Promise<ChildProcess> {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--no-build', '--port', String(port)], {
+    cwd: root,
+    env: { ...process.env, DIST_DIR: dist, BENCH_DATA: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error('the stand-in did not start')
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/settings.json`)).ok) return child
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  child.kill()
+  throw new Error('the stand-in did not answer')
+}
+
+// In every page before its own scripts: marks taken the same way in the app and the baseline. A mark is the
+// frame after a change: the next animation frame, then a task, by when the change has been painted.
+const MARKS = `(() => {
+  const b = (window.__bench = { firstCard: null, replies: [] })
+  const painted = (cb) => requestAnimationFrame(() => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => cb(performance.now())
+    ch.port2.postMessage(0)
+  })
+  b.painted = painted
+  const mo = new MutationObserver(() => {
+    const t = document.querySelector('.card-title')
+    if (!t || !t.textContent.trim()) return
+    mo.disconnect()
+    painted((now) => (b.firstCard = now))
+  })
+  mo.observe(document, { childList: true, subtree: true, characterData: true })
+  const fetch0 = window.fetch
+  window.fetch = function (input) {
+    const p = fetch0.apply(this, arguments)
+    const url = typeof input === 'string' ? input : input.url
+    if (url.includes('/api/content/home/index')) p.then((r) => r.clone().text()).then(() => b.replies.push(performance.now()), () => {})
+    return p
+  }
+  // Resolves with the time the n-th feed card is painted and the time of the reply before it.
+  b.cards = (n) => new Promise((done) => {
+    const check = () => {
+      if (document.querySelectorAll('.feed .card').length < n) return false
+      const reply = b.replies[b.replies.length - 1]
+      painted((now) => done({ reply, painted: now }))
+      return true
+    }
+    if (check()) return
+    const mo = new MutationObserver(() => check() && mo.disconnect())
+    mo.observe(document.body, { childList: true, subtree: true })
+  })
+  // Opens a window and resolves with the time from the call to its title painted.
+  b.openTimed = (path, titleSelector) => new Promise((done) => {
+    const stack = document.querySelector('.rt-stack')
+    const before = stack.children.length
+    const t0 = performance.now()
+    const ready = () => {
+      if (stack.children.length <= before) return false
+      const t = stack.lastElementChild.querySelector(titleSelector)
+      return !!t && !!t.textContent.trim()
+    }
+    const mo = new MutationObserver(() => {
+      if (!ready()) return
+      mo.disconnect()
+      painted((now) => done(now - t0))
+    })
+    mo.observe(stack, { childList: true, subtree: true, characterData: true })
+    window.appRuntime.open(path, { forceNew: true })
+  })
+})()`
+
+interface Tab {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+/** A cold tab: its own context (no cache, no stored data) under the mobile profile unless quick. */
+async function openTab(browser: Browser): Promise<Tab> {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
+  await context.addInitScript(MARKS)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  if (!quick) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  }
+  page.on('pageerror', (e) => log(`  page error: ${e.message}`))
+  return { context, page, cdp }
+}
+
+const TIMEOUT = 60_000
+
+async function firstCard(browser: Browser, url: string): Promise<number> {
+  const tab = await openTab(browser)
+  try {
+    await tab.page.goto(url)
+    await tab.page.waitForFunction('window.__bench.firstCard !== null', null, { timeout: TIMEOUT })
+    return (await tab.page.evaluate('window.__bench.firstCard')) as number
+  } finally {
+    await tab.context.close()
+  }
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize / (1024 * 1024)
+}
+
+/** The home tab ready for a test: the first-start prompt answered. */
+async function homeTab(browser: Browser, base: string): Promise<Tab> {
+  const tab = await openTab(browser)
+  await tab.page.goto(`${base}/?start=index`)
+  await tab.page.evaluate('window.__bench.cards(1)')
+  const yes = tab.page.locator('.prompt-yes')
+  if (await yes.count()) await yes.click()
+  return tab
+}
+
+async function windowStack(browser: Browser, base: string): Promise<{ first: number; last: number; perHidden: number }> {
+  const tab = await homeTab(browser, base)
+  try {
+    const open = (n: number) => tab.page.evaluate(`window.__bench.openTimed('indexDetail?page=index&article_id=${3001 + n}&type=0', '.detail-title')`) as Promise<number>
+    const first = await open(0)
+    await tab.page.waitForTimeout(500)
+    const heap1 = await heapMb(tab.cdp)
+    let last = first
+    for (let i = 1; i < WINDOWS; i++) last = await open(i)
+    await tab.page.waitForTimeout(500)
+    const heapN = await heapMb(tab.cdp)
+    const shown = (await tab.page.evaluate('window.appRuntime.windows().length')) as number
+    if (shown !== WINDOWS + 1) throw new Error(`${shown} windows open instead of ${WINDOWS + 1}`)
+    return { first, last, perHidden: (heapN - heap1) / (WINDOWS - 1) }
+  } finally {
+    await tab.context.close()
+  }
+}
+
+async function feedPaging(browser: Browser, base: string): Promise<{ first: number; last: number }> {
+  const tab = await homeTab(browser, base)
+  try {
+    const page = async (n: number) => {
+      if (n > 1) await tab.page.evaluate(`(() => { const f = document.querySelector('.feed'); f.scrollTop = f.scrollHeight })()`)
+      const t = (await tab.page.evaluate(`window.__bench.cards(${n * 10})`)) as { reply: number; painted: number }
+      const replies = (await tab.page.evaluate('window.__bench.replies.length')) as number
+      if (replies !== n) throw new Error(`page ${n} painted after ${replies} replies`)
+      return t.painted - t.reply
+    }
+    const first = await page(1)
+    let last = first
+    for (let n = 2; n <= FEED_PAGES; n++) last = await page(n)
+    return { first, last }
+  } finally {
+    await tab.context.close()
+  }
+}
+
+/** The mall tab is measured once it is more than the placeholder every unbuilt tab shows. */
+async function mallBuilt(browser: Browser, base: string): Promise<boolean> {
+  const tab = await openTab(browser)
+  try {
+    await tab.page.goto(`${base}/?start=shop`)
+    await tab.page.locator('.rt-window').first().waitFor({ timeout: TIMEOUT })
+    await tab.page.waitForTimeout(quick ? 500 : 3000)
+    return !(await tab.page.getByText('该栏目暂未开放').count())
+  } finally {
+    await tab.context.close()
+  }
+}
+
+function sizes(dist: string) {
+  const out = execFileSync(process.execPath, [join(root, 'scripts/size.mjs'), dist, '--json'], { cwd: root }).toString()
+  return JSON.parse(out) as {
+    launch: { js: number; css: number }
+    home: { js: number; css: number }
+    largestScreen: { screen: string; gzip: number }
+    largestChunk: { file: string; gzip: number }
+    totalJs: number
+    budgetJs: number
+  }
+}
+
+async function attempt<T>(what: string, f: () => Promise<T>): Promise<T | null> {
+  try {
+    return await f()
+  } catch (err) {
+    log(`  ${what} failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+    return null
+  }
+}
+
+async function main() {
+  log(`benchmark: ${quick ? 'quick, 1 run per figure, no throttling' : `${RUNS} runs per figure, mobile profile (150 ms, 1.6 Mbps down, 750 kbps up, CPU ${CPU_SLOWDOWN}x)`}`)
+  const dist = build()
+  const port = await freePort()
+  const server = await startStandIn(dist, port)
+  const base = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const figures: Figure[] = []
+  try {
+    const s = sizes(dist)
+    const kb = (n: number) => spread([n / 1024])
+    log(`sizes: launch JS ${(s.launch.js / 1024).toFixed(1)} KB, home tab JS ${(s.home.js / 1024).toFixed(1)} KB gzip`)
+
+    // Warm the stand-in and the browser once; these runs are not counted.
+    await attempt('warm-up', () => firstCard(browser, `${base}/?start=index`))
+    await attempt('warm-up', () => firstCard(browser, `${base}/bench-baseline.html`))
+    const app: number[] = []
+    const plain: number[] = []
+    for (let i = 1; i <= RUNS; i++) {
+      const a = await attempt('app run', () => firstCard(browser, `${base}/?start=index`))
+      const b = await attempt('baseline run', () => firstCard(browser, `${base}/bench-baseline.html`))
+      if (a !== null) app.push(a)
+      if (b !== null) plain.push(b)
+      log(`[${i}/${RUNS}] home feed painted: app ${a === null ? '-' : Math.round(a)} ms, baseline ${b === null ? '-' : Math.round(b)} ms`)
+    }
+    figures.push({ id: '1', name: 'home feed painted (first card title)', unit: 'ms', app: spread(app), against: { label: 'baseline page', value: spread(plain) }, goal: { ratio: 1.3 } })
+
+    figures.push(
+      { id: '2a', name: 'launch screen JS (gzip)', unit: 'KB', app: kb(s.launch.js), goal: { atMost: s.budgetJs / 1024 } },
+      { id: '2b', name: 'launch screen CSS (gzip)', unit: 'KB', app: kb(s.launch.css) },
+      { id: '2c', name: 'home tab JS (gzip)', unit: 'KB', app: kb(s.home.js) },
+      { id: '2d', name: 'home tab CSS (gzip)', unit: 'KB', app: kb(s.home.css) },
+      { id: '2e', name: `largest screen chunk (${s.largestScreen.screen})`, unit: 'KB', app: kb(s.largestScreen.gzip) },
+      { id: '2f', name: 'all chunks JS (gzip)', unit: 'KB', app: kb(s.totalJs) },
+    )
+
+    const firstWin: number[] = []
+    const lastWin: number[] = []
+    const heap: number[] = []
+    for (let i = 1; i <= RUNS; i++) {
+      const r = await attempt('window stack', () => windowStack(browser, base))
+      if (r) {
+        firstWin.push(r.first)
+        lastWin.push(r.last)
+        heap.push(r.perHidden)
+      }
+      log(`[${i}/${RUNS}] window stack: 1st ${r ? Math.round(r.first) : '-'} ms, ${WINDOWS}th ${r ? Math.round(r.last) : '-'} ms, ${r ? r.perHidden.toFixed(3) : '-'} MB per hidden window`)
+    }
+    figures.push(
+      { id: '3a', name: `window stack: ${WINDOWS}th article window to title`, unit: 'ms', app: spread(lastWin), against: { label: '1st', value: spread(firstWin) }, goal: { ratio: 1.2 } },
+      { id: '3b', name: 'window stack: JS heap per hidden window', unit: 'MB', app: spread(heap), goal: { atMost: 2 } },
+    )
+
+    const page1: number[] = []
+    const pageN: number[] = []
+    for (let i = 1; i <= RUNS; i++) {
+      const r = await attempt('feed paging', () => feedPaging(browser, base))
+      if (r) {
+        page1.push(r.first)
+        pageN.push(r.last)
+      }
+      log(`[${i}/${RUNS}] feed paging: page 1 ${r ? Math.round(r.first) : '-'} ms, page ${FEED_PAGES} ${r ? Math.round(r.last) : '-'} ms from reply to cards`)
+    }
+    figures.push({ id: '4', name: `feed paging: page ${FEED_PAGES} reply to cards painted`, unit: 'ms', app: spread(pageN), against: { label: 'page 1', value: spread(page1) }, goal: { ratio: 1.5 } })
+
+    const mall = await attempt('mall tab', () => mallBuilt(browser, base))
+    const why = mall ? 'not measured yet: the mall screens are new, their figures are not written' : 'not measured yet: the mall tab is still a placeholder'
+    log(`mall: ${why}`)
+    figures.push(
+      { id: '5a', name: 'mall tab painted', unit: 'ms', app: null, pending: why, goal: { ratio: 1.3 } },
+      { id: '5b', name: 'product list: page 20 reply to cards painted', unit: 'ms', app: null, pending: why, goal: { ratio: 1.5 } },
+    )
+  } finally {
+    await browser.close()
+    server.kill()
+    rmSync(dist, { recursive: true, force: true })
+  }
+
+  const rows = figures.map(row)
+  log('')
+  log(render(rows))
+  writeFileSync(join(here, 'last-run.json'), JSON.stringify({ at: new Date().toISOString(), quick, runs: RUNS, rows, figures }, null, 2) + '\n')
+  const missing = figures.filter((f) => !measured(f))
+  if (missing.length) {
+    console.error(`not measured: ${missing.map((f) => f.id).join(', ')}`)
+    process.exit(1)
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
