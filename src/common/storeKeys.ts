@@ -86,6 +86,8 @@ export const repositoryId = plainKey('repositoryId')
 
 // Chat bar
 export const KTtopicType = plainKey('KTtopicType')
+/** The id of the hot-discussion card tapped last. */
+export const KTchatId = plainKey('KTchatId')
 
 // Personal centre
 export const userinfo = plainKey('userinfo')
@@ -109,6 +111,7 @@ export const allKeys = [
   ktaddrId,
   repositoryId,
   KTtopicType,
+  KTchatId,
   userinfo,
   user_type,
 ] as const

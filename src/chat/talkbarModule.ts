@@ -1,0 +1,188 @@
+// The chat module (`talkbar`) of the detail component: the topic detail `chat/chatDetail`, the older
+// topic detail `chatDetail` of the column feed, and the reply thread of a topic comment.
+import { arr, rec, str } from '@/common/api'
+import { alertOf, toastOf } from '@/common/prompts'
+import { ApiUnavailable } from '@/common/protocol'
+import { pageName } from '@/common/window'
+import { settings } from '@/settings'
+import {
+  CLOSE_WITH_MSG,
+  flagOn,
+  q,
+  type CommentView,
+  type ContentModule,
+  type ContentView,
+  type ReplyPreview,
+  type ThreadModule,
+} from '@/home/content/contentModule'
+
+/** The topic record inside a detail read's `data.topics_info`, or null. */
+export function topicRecord(data: unknown): Record<string, unknown> | null {
+  const list = rec(data).topics_info
+  return Array.isArray(list) && list[0] && typeof list[0] === 'object' && !Array.isArray(list[0]) ? rec(list) : null
+}
+
+/** A reply preview: one whose `parent_id` is not its `top_id` answers another reply. */
+export function talkReply(r: Record<string, unknown>): ReplyPreview {
+  return {
+    nickname: str(r.nickname),
+    answered: str(r.parent_id) !== str(r.top_id) ? str(r.parent_user_nickname) : '',
+    text: str(r.content),
+  }
+}
+
+/** A list of picture addresses, defensively. */
+export function addresses(v: unknown): string[] {
+  return Array.isArray(v) ? v.map(str).filter(Boolean) : []
+}
+
+function commentView(c: Record<string, unknown>): CommentView {
+  return {
+    id: str(c.top_id),
+    avatar: str(c.avatar),
+    nickname: str(c.nickname),
+    time: str(c.relpy_time),
+    text: str(c.content),
+    // Shown as received, without a cap.
+    replyCount: str(c.reply_sum) || '0',
+    replies: arr(c.reply).map(talkReply),
+    replySum: c.reply_sum,
+  }
+}
+
+/** "评论" and the count as received; "评论0" for a missing or zero count and before the detail. */
+export function commentHeading(v: ContentView | null): string {
+  const n = v ? str(v.commentCount) : ''
+  return '评论' + (n && n !== '0' ? n : '0')
+}
+
+/** The reply thread of a topic comment (`moreComments` opened with `page` "chatDetail.html"). */
+export const talkbarThread: ThreadModule = {
+  screen: 'moreComments',
+  ids: (query) => ({ item: query.knows_id ?? '', top: query.top_id ?? '', query }),
+  read: (_item, top) => ({ method: 'POST', path: '/api/talkbar/detail/get_more_reply', data: { top_id: top }, token: 'Stored' }),
+  view: (data) => {
+    const d = rec(data)
+    if (!Object.keys(d).length) return null
+    return {
+      top: { id: str(d.top_id), avatar: str(d.avatar), nickname: str(d.nickname), time: str(d.relpy_time), answered: '', content: str(d.content) },
+      replies: arr(d.reply).map((x) => ({
+        id: str(x.id),
+        avatar: str(x.avatar),
+        nickname: str(x.nickname),
+        time: str(x.relpy_time),
+        answered: str(x.parent_id) !== str(x.top_id) ? str(x.parent_user_nickname) : '',
+        content: str(x.content),
+      })),
+    }
+  },
+  post: (item, text, answered) => ({
+    method: 'POST',
+    path: '/api/talkbar/detail/to_reply',
+    data: { topics_id: item, evaluation_id: answered.id, content: text, imgurl: '', top_id: answered.topId },
+    token: 'Stored',
+  }),
+}
+
+const threadPath = (prefix: string) => (ids: { id: string }, c: CommentView) =>
+  `${prefix}moreComments?page=${q(pageName('chatDetail'))}&top_id=${q(c.id)}&knows_id=${q(ids.id)}`
+
+/** The topic detail `chat/chatDetail`. */
+export const topicModule: ContentModule = {
+  screen: 'chat/chatDetail',
+  loginPath: '../login',
+  notice: 'alert',
+  writePlaceholder: '我要评论...',
+  ids: (query) => ({ id: query.article_id ?? '', query }),
+  detail: {
+    call: (ids) => ({
+      method: 'POST',
+      path: '/api/talkbar/detail/get_topics_info',
+      data: { topics_id: ids.id, type: ids.query.type ?? '' },
+      token: 'StoredOrReadGuest',
+    }),
+    record: topicRecord,
+    view: (r) => {
+      const video = str(r.videourl)
+      // A picture-and-text topic (type 1) shows its text alone; other types add their pictures.
+      const pictures = str(r.type) === '1' ? [] : addresses(r.cover_imgurls)
+      return {
+        title: str(r.topics_title),
+        titleColor: '',
+        body: video ? { kind: 'video', src: video, poster: str(r.video_cover_imgurl) } : { kind: 'rich', html: str(r.content), pictures },
+        authorIcon: str(r.source_logo),
+        authorName: str(r.source_desc),
+        time: str(r.show_time),
+        commentCount: r.evaluations_num,
+        liked: flagOn(r.is_like),
+        collected: flagOn(r.is_collection),
+      }
+    },
+    outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf('请求超时') },
+  },
+  comments: {
+    call: (ids, page) => ({
+      method: 'POST',
+      path: '/api/talkbar/detail/evaluations_list',
+      data: { topics_id: ids.id, page },
+      token: 'StoredOrReadGuest',
+    }),
+    view: commentView,
+    // Another code shows nothing; no reply an alert.
+    outcomes: { expired: false, refused: null, noReply: alertOf('请求超时') },
+  },
+  heading: (view, firstPageEmpty) => (firstPageEmpty === null ? '' : commentHeading(view)),
+  moreLine: (c) => `共${str(c.replySum)}条回复\u00a0>>`,
+  thread: { path: threadPath('../'), module: talkbarThread },
+  replyPlaceholder: (nickname) => ':回复' + nickname,
+  post: (ids, text, answered) =>
+    answered
+      ? {
+          method: 'POST',
+          path: '/api/talkbar/detail/to_reply',
+          data: { topics_id: ids.id, evaluation_id: answered.id, content: text, imgurl: '', top_id: answered.topId },
+          token: 'Stored',
+        }
+      : { method: 'POST', path: '/api/talkbar/detail/evaluate', data: { topics_id: ids.id, content: text, imgurl: '' }, token: 'Stored' },
+  replyFailText: '评论失败',
+  toggles: {
+    like: (ids) => ({ method: 'GET', path: '/api/talkbar/detail/likes', data: { topics_id: ids.id }, token: 'Stored' }),
+    collect: (ids) => ({ method: 'GET', path: '/api/talkbar/detail/collect', data: { topics_id: ids.id }, token: 'Stored' }),
+    texts: { likeOn: '点赞成功', likeOff: '点赞已取消', collectOn: '收藏成功', collectOff: '取消收藏' },
+  },
+  shareLink: (ids) =>
+    `${settings.baseUrl}/wap/chat/${pageName('chatDetail')}?page=${q(ids.query.page ?? '')}&article_id=${q(ids.id)}&type=0`,
+  shareMissing: null,
+}
+
+/** The older topic detail `chatDetail`, opened by the column feed `chat`. */
+export const olderTopicModule: ContentModule = {
+  ...topicModule,
+  screen: 'chatDetail',
+  loginPath: 'login',
+  detail: {
+    ...topicModule.detail,
+    view: (r) => {
+      const video = str(r.videourl)
+      return {
+        title: str(r.topics_title),
+        titleColor: '',
+        body: video ? { kind: 'video', src: video, poster: '' } : { kind: 'rich', html: str(r.content), pictures: [], keepIndent: true },
+        authorIcon: str(r.source_logo),
+        authorName: str(r.source_desc),
+        time: str(r.show_time),
+        commentCount: r.evaluations_num,
+        liked: flagOn(r.is_likes),
+        collected: flagOn(r.is_collect),
+      }
+    },
+    // No branch for 1003: every code but 1000 is "请求超时", and the screen stays.
+    outcomes: { expired: false, refused: toastOf('请求超时') },
+    empty: alertOf('文章已被删除或下架'),
+  },
+  heading: undefined,
+  moreLine: () => '查看更多回复\u00a0>>',
+  thread: { path: threadPath(''), module: talkbarThread },
+  shareLink: (ids) => `${settings.baseUrl}/wap/${pageName('chatDetail')}?page=${q(ids.query.page ?? '')}&article_id=${q(ids.id)}&type=0`,
+  shareContent: () => ({ title: 'Velmora', content: 'Velmora详情页简介', logoOnly: true }),
+}
