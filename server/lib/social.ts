@@ -42,6 +42,8 @@ export interface Social {
   /** The item's comments, newest first (as lists show them). */
   newestOf(item: string): SocialComment[]
   comment(item: string, by: Author, content: string, time: string, imgurl?: string): SocialComment
+  /** A top comment by its id, whatever its item. */
+  topOf(id: string): SocialComment | null
   /** A comment or a reply of this item by its id. */
   find(item: string, id: string): { comment: SocialComment; reply: SocialReply | null } | null
   /**
@@ -98,6 +100,7 @@ export function socialOf(ctx: ServerContext, kind: string): Social {
       return c
     },
     find,
+    topOf: (id) => s.comments.find((c) => c.id === id) ?? null,
     reply(item, answered, by, content, time, o = {}) {
       const target = find(item, answered)
       if (!target || (o.topId !== undefined && target.comment.id !== o.topId)) return null
