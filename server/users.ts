@@ -1,10 +1,11 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
 /** A user account of the stand-in. Passwords are kept only as salted scrypt hashes. */
 export interface User {
   id: string
   phone: string
-  passwordHash: string
+  /** "salt:hash"; being computed off the main thread right after a change. */
+  passwordHash: Promise<string>
   nickname: string
   avatar: string
   sex: number
@@ -15,16 +16,22 @@ export interface User {
   unionid?: string
 }
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(8).toString('hex')
-  return salt + ':' + scryptSync(password, salt, 32).toString('hex')
+// The asynchronous scrypt runs on the thread pool, so a flood of sign-ins never blocks the server.
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))))
 }
 
-export function checkPassword(user: User, password: string): boolean {
-  const [salt, hash] = user.passwordHash.split(':')
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(8).toString('hex')
+  return salt + ':' + (await derive(password, salt)).toString('hex')
+}
+
+export async function checkPassword(user: User, password: string): Promise<boolean> {
+  const [salt, hash] = (await user.passwordHash).split(':')
   if (!salt || !hash) return false
-  const got = scryptSync(password, salt, 32)
-  return timingSafeEqual(got, Buffer.from(hash, 'hex'))
+  const want = Buffer.from(hash, 'hex')
+  const got = await derive(password, salt)
+  return got.length === want.length && timingSafeEqual(got, want)
 }
 
 /** The sample account that the README names. */
@@ -41,10 +48,12 @@ export class UserStore {
 
   add(o: { phone: string; password: string; nickname?: string; openid?: string; unionid?: string; avatar?: string }): User {
     const id = String(++this.seq)
+    const passwordHash = hashPassword(o.password)
+    passwordHash.catch(() => {})
     const user: User = {
       id,
       phone: o.phone,
-      passwordHash: hashPassword(o.password),
+      passwordHash,
       nickname: o.nickname ?? '用户' + o.phone.slice(-4),
       avatar: o.avatar ?? '',
       sex: 0,
@@ -73,5 +82,6 @@ export class UserStore {
 
   setPassword(user: User, password: string): void {
     user.passwordHash = hashPassword(password)
+    user.passwordHash.catch(() => {})
   }
 }

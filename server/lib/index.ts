@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono'
+import { HTTPException } from 'hono/http-exception'
 import type { UserStore } from '../users'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../../src/guestTokens'
 import { ApiTokenExpired, GUEST_READ_POLICIES, type TokenPolicy } from '../../src/common/protocol'
@@ -31,18 +32,84 @@ export function reply(c: Context, code: number, msg: string, data: unknown = [])
   return c.json({ code, msg, data })
 }
 
-/** The request's keys: the query string, merged with a form or multipart body. */
+const MB = 1024 * 1024
+
+/** The largest body each call takes, just above what the app may send; the rest take 1 MB. */
+export const BODY_LIMITS: Record<string, number> = {
+  // GIFs go as uncompressed base64 form text.
+  '/api/mall/one_base64_upload': 30 * MB,
+  '/api/partner/video_upload': 53 * MB,
+  // A 20 MB document and its multipart framing.
+  '/api/partner/upload': 21 * MB,
+}
+export const DEFAULT_BODY_LIMIT = 1 * MB
+
+export const bodyLimitOf = (path: string): number => BODY_LIMITS[path] ?? DEFAULT_BODY_LIMIT
+
+function tooLarge(): never {
+  throw new HTTPException(413, {
+    res: new Response(JSON.stringify({ code: 413, msg: '请求内容过大', data: [] }), {
+      status: 413,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    }),
+  })
+}
+
+/**
+ * Refuses (413) a body above the call's limit before it is read in full: by its declared length,
+ * or by counting a body sent without one. Safe to call more than once.
+ */
+export async function capBody(c: Context): Promise<void> {
+  const raw = c.req.raw
+  if (!raw.body) return
+  const limit = bodyLimitOf(c.req.path)
+  const declared = raw.headers.get('content-length')
+  if (declared !== null && !raw.headers.has('transfer-encoding')) {
+    if (!(Number(declared) <= limit)) tooLarge()
+    return
+  }
+  const chunks: Uint8Array[] = []
+  let size = 0
+  const reader = raw.body.getReader()
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.length
+    if (size > limit) {
+      void reader.cancel().catch(() => {})
+      tooLarge()
+    }
+    chunks.push(value)
+  }
+  reader.releaseLock()
+  const body = new Uint8Array(size)
+  let at = 0
+  for (const ch of chunks) {
+    body.set(ch, at)
+    at += ch.length
+  }
+  const headers = new Headers(raw.headers)
+  headers.delete('transfer-encoding')
+  c.req.raw = new Request(raw.url, { method: raw.method, headers, body, signal: raw.signal })
+}
+
+/**
+ * The request's keys. GET reads the query string; POST, PUT and DELETE read the form or multipart
+ * body only, so a key put in the address (a password) is never taken from there.
+ */
 export async function form(c: Context): Promise<Record<string, string>> {
   const out: Record<string, string> = {}
-  for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v
-  if (c.req.method !== 'GET') {
-    const type = c.req.header('content-type') ?? ''
-    if (type.includes('application/x-www-form-urlencoded')) {
-      for (const [k, v] of new URLSearchParams(await c.req.text())) out[k] = v
-    } else if (type.includes('multipart/form-data')) {
-      const body = await c.req.parseBody()
-      for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v
-    }
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') {
+    for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v
+    return out
+  }
+  await capBody(c)
+  const type = c.req.header('content-type') ?? ''
+  if (type.includes('application/x-www-form-urlencoded')) {
+    for (const [k, v] of new URLSearchParams(await c.req.text())) out[k] = v
+  } else if (type.includes('multipart/form-data')) {
+    const body = await c.req.parseBody()
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v
   }
   return out
 }
@@ -108,7 +175,7 @@ export interface RouteArgs {
   ctx: ServerContext
   /** The signed-in user; null for a guest (never null under the Stored policy). */
   user: string | null
-  /** The request's keys (query string and form or multipart body). */
+  /** The request's keys (the query string of a GET, else the form or multipart body). */
   form: Record<string, string>
 }
 
@@ -122,6 +189,7 @@ export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'ALL'
  */
 export function route(app: Hono, ctx: ServerContext, method: RouteMethod, path: string, policy: Policy, handler: RouteHandler): void {
   const h = async (c: Context) => {
+    await capBody(c)
     const a = access(c, ctx, policy)
     if ('denied' in a) return a.denied
     const f = await form(c)

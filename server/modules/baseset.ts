@@ -1,12 +1,10 @@
 import type { Module } from '../lib'
-import { access, form, ok, reply } from '../lib'
+import { ok, reply, route } from '../lib'
 
 /** Sample base settings by `s_type`; the advert picture is served by the stand-in itself. */
 export const baseset: Module = (app, ctx) => {
-  app.get('/api/baseset/index', async (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
-    const { s_type } = await form(c)
+  route(app, ctx, 'GET', '/api/baseset/index', 'Guest', ({ c, form }) => {
+    const { s_type } = form
     const origin = new URL(c.req.url).origin
     switch (s_type) {
       case '1':

@@ -1,5 +1,6 @@
 import type { Module } from '../lib'
-import { form, ok, reply, signedIn } from '../lib'
+import { me, ok, reply, route } from '../lib'
+import { isOwnPicture } from './upload'
 
 export const NICKNAME_MAX = 20
 /** The earliest birthday the profile offers. */
@@ -14,21 +15,18 @@ function isBirthday(v: string, today: string): boolean {
 
 /** The signed-in user's profile: read, and edit of the fields that are sent. */
 export const person: Module = (app, ctx) => {
-  app.post('/api/person/info', (c) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
-    const u = ctx.users.get(s.userId)
+  route(app, ctx, 'POST', '/api/person/info', 'Stored', (a) => {
+    const { c } = a
+    const u = ctx.users.get(me(a))
     if (!u) return reply(c, 10001, '登录信息已过期，请重新登录')
     return ok(c, [{ avatar: u.avatar, nickname: u.nickname, gender: u.sex, birthday: u.birthday, phone: u.phone }])
   })
 
-  app.post('/api/person/edit', async (c) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
-    const u = ctx.users.get(s.userId)
+  route(app, ctx, 'POST', '/api/person/edit', 'Stored', (a) => {
+    const { c } = a
+    const u = ctx.users.get(me(a))
     if (!u) return reply(c, 10001, '登录信息已过期，请重新登录')
-    const f = await form(c)
-    const { avatar, nickname, gender, birthday } = f
+    const { avatar, nickname, gender, birthday } = a.form
     if (nickname !== undefined) {
       if (!nickname.trim()) return reply(c, 1002, '昵称不能为空')
       if ([...nickname].length > NICKNAME_MAX) return reply(c, 1002, `昵称不能超过${NICKNAME_MAX}个字`)
@@ -36,7 +34,9 @@ export const person: Module = (app, ctx) => {
     if (gender !== undefined && !['0', '1', '2'].includes(gender)) return reply(c, 1002, '性别不正确')
     const today = new Date(ctx.now()).toISOString().slice(0, 10)
     if (birthday !== undefined && birthday !== '' && !isBirthday(birthday, today)) return reply(c, 1002, '生日不正确')
-    if (avatar !== undefined && avatar !== '' && !(/^https?:\/\/\S+$/.test(avatar) && avatar.length <= 500)) {
+    // A new head is only a picture of our own upload: an outside address would be loaded by every
+    // reader. The one already kept (a WeChat head) may be sent back unchanged.
+    if (avatar !== undefined && avatar !== '' && avatar !== u.avatar && !isOwnPicture(ctx, avatar, new URL(c.req.url).origin)) {
       return reply(c, 1002, '头像地址不正确')
     }
     // Only what was sent changes.

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Module, ServerContext } from '../lib'
-import { access, form, issueToken, ok, reply } from '../lib'
+import { issueToken, ok, reply, route } from '../lib'
 
 /** Codes by SMS: one per number and purpose, valid for five minutes, used once. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -67,10 +67,7 @@ export function spendSmsCode(ctx: ServerContext, phone: string, purpose: SmsPurp
 
 /** `/api/phone/getcode`: sends a code by SMS (the stand-in prints it as the gateway would deliver it). */
 export const phone: Module = (app, ctx) => {
-  app.post('/api/phone/getcode', async (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
-    const f = await form(c)
+  route(app, ctx, 'POST', '/api/phone/getcode', 'Guest', ({ c, form: f }) => {
     const number = f.phone
     if (!isPhone(number)) return reply(c, 1002, '手机号不正确')
     const purpose = Number(f.a_type)

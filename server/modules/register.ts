@@ -1,5 +1,5 @@
 import type { Module } from '../lib'
-import { access, form, ok, reply, revokeToken } from '../lib'
+import { ok, reply, revokeToken, route } from '../lib'
 import { checkSmsCode, isPhone, spendSmsCode } from './phone'
 
 /** The registration's password rule: 6 to 20 ASCII letters and digits, neither all digits nor all letters. */
@@ -7,10 +7,8 @@ export const isRegistPassword = (v: string) => /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-
 
 /** Registration (`/api/user/register`) and the password reset by SMS code (`/api/user/modify_pwd`). */
 export const register: Module = (app, ctx) => {
-  app.post('/api/user/register', async (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
-    const { phone = '', code = '', pwd = '' } = await form(c)
+  route(app, ctx, 'POST', '/api/user/register', 'Guest', ({ c, form }) => {
+    const { phone = '', code = '', pwd = '' } = form
     if (!isPhone(phone)) return reply(c, 1002, '手机号不正确')
     if (!isRegistPassword(pwd)) return reply(c, 1002, '密码应包含 数字和英文，长度6-20')
     if (!code) return reply(c, 1002, '验证码不能为空')
@@ -23,11 +21,9 @@ export const register: Module = (app, ctx) => {
     return ok(c, [], '注册成功')
   })
 
-  app.post('/api/user/modify_pwd', async (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
+  route(app, ctx, 'POST', '/api/user/modify_pwd', 'Guest', ({ c, form }) => {
     // p_code is the picture captcha, which the app checks itself.
-    const { account = '', s_code = '', n_pwd = '', t_pwd = '' } = await form(c)
+    const { account = '', s_code = '', n_pwd = '', t_pwd = '' } = form
     if (!isPhone(account)) return reply(c, 1002, '手机号不正确')
     if (!s_code) return reply(c, 1002, '验证码不能为空')
     if (n_pwd.length < 6) return reply(c, 1002, '新密码不能小于6位数')

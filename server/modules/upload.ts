@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Module } from '../lib'
-import { form, ok, reply, signedIn } from '../lib'
+import type { Module, ServerContext } from '../lib'
+import { ok, reply, route, stateOf } from '../lib'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 
@@ -15,12 +15,28 @@ const kinds: Record<string, { ext: string; magic: (b: Buffer) => boolean }> = {
 }
 const typeOfExt: Record<string, string> = Object.fromEntries(Object.entries(kinds).map(([t, k]) => [k.ext, t]))
 
+const PICTURE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/
+
+/** The names of the pictures this stand-in stored. */
+const issued = (ctx: ServerContext) => stateOf(ctx, 'pictureUpload', () => new Set<string>())
+
+/** Whether `url` is a picture of this stand-in's upload, on its own origin, with nothing added. */
+export function isOwnPicture(ctx: ServerContext, url: string, origin: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (u.origin !== origin || u.search || u.hash || u.username || u.password) return false
+  const m = /^\/uploads\/([^/]+)$/.exec(u.pathname)
+  return !!m && PICTURE_NAME.test(m[1]!) && issued(ctx).has(m[1]!)
+}
+
 /** The picture upload (`/api/mall/one_base64_upload`) and the stored pictures under `/uploads/`. */
 export const upload: Module = (app, ctx) => {
-  app.post('/api/mall/one_base64_upload', async (c) => {
-    const s = signedIn(c, ctx)
-    if ('denied' in s) return s.denied
-    const { base64_img = '' } = await form(c)
+  route(app, ctx, 'POST', '/api/mall/one_base64_upload', 'Stored', async ({ c, form }) => {
+    const { base64_img = '' } = form
     const m = /^data:([a-z/+.-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(base64_img)
     const kind = m ? kinds[m[1]!] : undefined
     if (!m || !kind) return reply(c, 1002, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
@@ -30,11 +46,12 @@ export const upload: Module = (app, ctx) => {
     if (!kind.magic(bytes)) return reply(c, 1002, '图片内容与格式不符')
     const name = `${randomUUID()}.${kind.ext}`
     await writeFile(join(ctx.uploadsDir, name), bytes)
+    issued(ctx).add(name)
     return ok(c, { url: `${new URL(c.req.url).origin}/uploads/${name}` }, '上传成功')
   })
 
   app.get('/uploads/:name', async (c) => {
-    const m = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/.exec(c.req.param('name'))
+    const m = PICTURE_NAME.exec(c.req.param('name'))
     if (!m) return c.notFound()
     let bytes: Buffer
     try {

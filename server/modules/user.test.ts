@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../app'
 import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
 import { GuestToken } from '../../src/guestTokens'
+import { standIn as testKit } from '../testKit'
+import { ACCOUNT_MISSES, CLIENT_MISSES, LOCKED_TEXT, SIGN_IN_LOCK_MS } from './user'
 
 function standIn(o: Parameters<typeof createStandIn>[0] = {}) {
   const { app, ctx } = createStandIn({ log: () => {}, ...o })
@@ -108,5 +110,69 @@ describe('password change', () => {
     const res = await s.app.request(`http://x/api/user/mpwd?o_pwd=${SAMPLE_PASSWORD}&n_pwd=newpass1&t_pwd=newpass1`, { headers: { 'Api-Token': token } })
     expect(res.status).toBe(404)
     expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).code).toBe(1000)
+  })
+})
+
+describe('wrong-password limits', () => {
+  const kit = () => {
+    const s = testKit()
+    const login = (account: string, pwd: string) => s.call('/api/user/login', GuestToken, { account, pwd, l_type: '1' })
+    return { ...s, login }
+  }
+
+  it(`locks an account for five minutes after ${ACCOUNT_MISSES} wrong passwords, the right one included`, async () => {
+    const s = kit()
+    for (let i = 1; i < ACCOUNT_MISSES; i++) expect((await s.login(SAMPLE_PHONE, 'wrong' + i)).msg).toBe('密码错误，请重新输入')
+    expect((await s.login(SAMPLE_PHONE, 'wrong')).msg).toBe('密码错误，请重新输入')
+    const locked = await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)
+    expect(locked).toMatchObject({ code: 1006, msg: LOCKED_TEXT })
+    expect(locked.data).not.toHaveProperty('token')
+    s.advance(SIGN_IN_LOCK_MS - 1)
+    expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).msg).toBe(LOCKED_TEXT)
+    s.advance(1)
+    expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).code).toBe(1000)
+  })
+
+  it('a right password in time forgets the misses; misses older than the lock period are forgotten', async () => {
+    const s = kit()
+    for (let i = 1; i < ACCOUNT_MISSES; i++) await s.login(SAMPLE_PHONE, 'wrong')
+    expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).code).toBe(1000)
+    for (let i = 1; i < ACCOUNT_MISSES; i++) await s.login(SAMPLE_PHONE, 'wrong')
+    s.advance(SIGN_IN_LOCK_MS)
+    expect((await s.login(SAMPLE_PHONE, 'wrong')).msg).toBe('密码错误，请重新输入')
+    expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).code).toBe(1000)
+  })
+
+  it('locks one account without touching another', async () => {
+    const s = kit()
+    for (let i = 0; i < ACCOUNT_MISSES; i++) await s.login(SAMPLE_PHONE, 'wrong')
+    s.ctx.users.add({ phone: '13900000001', password: 'other123' })
+    expect((await s.login('13900000001', 'other123')).code).toBe(1000)
+    expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).msg).toBe(LOCKED_TEXT)
+  })
+
+  it(`locks a client that has missed ${CLIENT_MISSES} times over many accounts, unknown numbers included`, async () => {
+    const s = kit()
+    for (let i = 0; i < CLIENT_MISSES; i++) await s.login('139000' + String(i).padStart(5, '0'), 'guess123')
+    expect(await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).toMatchObject({ code: 1006, msg: LOCKED_TEXT })
+    s.advance(SIGN_IN_LOCK_MS)
+    expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).code).toBe(1000)
+  })
+})
+
+describe('keys in the address', () => {
+  it('the POST sign-in refuses a password sent in the query, even with the body empty', async () => {
+    const s = testKit()
+    const q = new URLSearchParams({ account: SAMPLE_PHONE, pwd: SAMPLE_PASSWORD, l_type: '1' })
+    const res = await s.app.request('http://stand-in.test/api/user/login?' + q, {
+      method: 'POST',
+      headers: { 'Api-Token': GuestToken, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '',
+    })
+    const r = await res.json()
+    expect(r.code).not.toBe(1000)
+    expect(r.data).not.toHaveProperty('token')
+    // The same keys in the body sign in.
+    expect((await s.call('/api/user/login', GuestToken, Object.fromEntries(q))).code).toBe(1000)
   })
 })

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Module } from '../lib'
-import { access, form, issueToken, ok, reply } from '../lib'
+import { form, issueToken, ok, reply, route } from '../lib'
 import { checkSmsCode, isPhone, spendSmsCode } from './phone'
 
 /** How long a WeChat authorisation proof stays good. */
@@ -87,10 +87,8 @@ export const wechat_oauth: Module = (app, ctx) => {
     )
   })
 
-  app.post('/api/wechat_oauth/get_userinfo', async (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
-    const { openid = '', unionid = '', wx_code = '' } = await form(c)
+  route(app, ctx, 'POST', '/api/wechat_oauth/get_userinfo', 'Guest', ({ c, form }) => {
+    const { openid = '', unionid = '', wx_code = '' } = form
     if (!genuine(openid, unionid, wx_code)) return reply(c, 1002, '微信授权无效，请重新授权')
     const u = ctx.users.byOpenid(openid)
     if (!u) return reply(c, 5555, '请先绑定手机号')
@@ -98,10 +96,8 @@ export const wechat_oauth: Module = (app, ctx) => {
     return ok(c, { token: issueToken(ctx, u.id) }, '登录成功')
   })
 
-  app.post('/api/wechat_oauth/wx_register', async (c) => {
-    const a = access(c, ctx, 'Guest')
-    if ('denied' in a) return a.denied
-    const { openid = '', unionid = '', phone = '', p_code = '', wx_code = '' } = await form(c)
+  route(app, ctx, 'POST', '/api/wechat_oauth/wx_register', 'Guest', ({ c, form }) => {
+    const { openid = '', unionid = '', phone = '', p_code = '', wx_code = '' } = form
     if (!genuine(openid, unionid, wx_code)) return reply(c, 1004, '微信授权已失效，请返回重新进行微信登录')
     if (!isPhone(phone)) return reply(c, 1004, '手机号不正确')
     if (!p_code) return reply(c, 1004, '验证码不能为空')
