@@ -82,7 +82,8 @@ export const addpage = plainKey('addpage')
 export const ktaddrId = plainKey('ktaddrId')
 
 // Knowledge base
-export const repositoryId = plainKey('repositoryId')
+/** The category the knowledge tab opened last: {"repositoryId": "12"}, a `PageHandoff` record. */
+export const repositoryId = handoffKey('repositoryId', asIs)
 
 // Chat bar
 export const KTtopicType = plainKey('KTtopicType')
