@@ -127,7 +127,7 @@ export function applicationFault(f: Record<string, string>): string {
   if (required.some((k) => !(f[k] ?? '').trim())) return '请将资料填写完整'
   if (!/^[\u4e00-\u9fa5]{2,16}$/.test(f.real_name)) return '姓名须为2-16个汉字'
   if (!/^1[3-9]\d{9}$/.test(f.phone)) return '手机号不正确'
-  if (f.email.length > MAX_FIELD || !/^[A-Za-z0-9_.+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/.test(f.email)) return '邮箱输入不正确'
+  if (f.email.length > MAX_FIELD || !/^[A-Za-z0-9_%+-]+(\.[A-Za-z0-9_%+-]+)*@([A-Za-z0-9]+(-[A-Za-z0-9]+)*\.)+[A-Za-z]{2,}$/.test(f.email)) return '邮箱输入不正确'
   for (const k of ['job', 'company_name', 'company_addr', 'location_p', 'location_c', 'location_a']) if ((f[k] ?? '').length > MAX_FIELD) return '资料过长'
   const doors = f.door_img.split(',')
   if (doors.length > MAX_PICTURES || !doors.every(isAddress)) return '门头照不正确'

@@ -1,19 +1,17 @@
 import type { PageList } from '@/common/registry'
 
-/** Until its screen is built. */
-const pending = () => import('@/common/ScreenPending.vue')
-
 /** The personal centre. */
 export const centerPages: PageList = {
   my: () => import('./my.vue'),
-  'center/inform': pending,
-  'center/informContent': pending,
-  'center/collect': pending,
-  'center/like': pending,
-  'center/problemFeedback': pending,
-  'center/myFeedback': pending,
-  'center/feedbackContent': pending,
-  'center/vipApply': pending,
-  'center/serviceProvider': pending,
-  'center/vipSubmit': pending,
+  'center/inform': () => import('./inform.vue'),
+  'center/informContent': () => import('./informContent.vue'),
+  'center/collect': () => import('./collect.vue'),
+  'center/like': () => import('./like.vue'),
+  'center/problemFeedback': () => import('./problemFeedback.vue'),
+  'center/myFeedback': () => import('./myFeedback.vue'),
+  'center/feedbackContent': () => import('./feedbackContent.vue'),
+  'center/vipApply': () => import('./vipApply.vue'),
+  // The application form; the VIP folder of the same name has its own list.
+  'center/serviceProvider': () => import('./serviceProvider.vue'),
+  'center/vipSubmit': () => import('./vipSubmit.vue'),
 }
