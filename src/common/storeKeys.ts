@@ -80,6 +80,15 @@ export const orderType = plainKey('orderType')
 export const pin_orderType = plainKey('pin_orderType')
 export const addpage = plainKey('addpage')
 export const ktaddrId = plainKey('ktaddrId')
+/**
+ * The checkout's origin kept beside the hand-off it was opened with: {page: 'cart', handoff: the stored
+ * `KTproList` text}. A checkout that the address book opens again goes back to the cart while the
+ * hand-off is still that one.
+ */
+export const confirmFrom = handoffKey('confirmFrom', (raw) => {
+  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  return { page: typeof r.page === 'string' ? r.page : '', handoff: typeof r.handoff === 'string' ? r.handoff : '' }
+})
 
 // Knowledge base
 /** The category the knowledge tab opened last: {"repositoryId": "12"}, a `PageHandoff` record. */
@@ -110,6 +119,7 @@ export const allKeys = [
   pin_orderType,
   addpage,
   ktaddrId,
+  confirmFrom,
   repositoryId,
   KTtopicType,
   KTchatId,

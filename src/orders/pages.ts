@@ -5,10 +5,10 @@ const pending = () => import('@/common/ScreenPending.vue')
 
 /** Cart, checkout, orders, after-sales, reviews and the address book. */
 export const orderPages: PageList = {
-  'shopCart': pending,
-  'shop/confirmOrder': pending,
-  'center/address': pending,
-  'center/add_Addr': pending,
+  'shopCart': () => import('./shopCart.vue'),
+  'shop/confirmOrder': () => import('./confirmOrder.vue'),
+  'center/address': () => import('./address.vue'),
+  'center/add_Addr': () => import('./add_Addr.vue'),
   'center/order': pending,
   'center/pinOrder': pending,
   'center/orderDetails': pending,
