@@ -169,7 +169,7 @@ test('a new WeChat user is led through the phone binding to the home tab, and la
   await expect(sheet).toContainText('Velmora 申请使用你的微信账号登录')
   await sheet.getByRole('button', { name: '允许' }).click()
   await expect(page.locator('.van-dialog').filter({ hasText: '首次登陆需要绑定手机号，是否前往绑定？' })).toBeVisible()
-  await page.locator('.acc-yes-first .van-dialog__confirm').click()
+  await page.locator('.ask-yes-first .van-dialog__confirm').click()
   await expectTop('bindPhone')
   expect(await page.evaluate(() => localStorage.getItem('WeChatLogin'))).toBeTruthy()
 

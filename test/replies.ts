@@ -13,6 +13,8 @@ export interface Sent {
   token: string | null
   /** Query string and form body keys. */
   form: Record<string, string>
+  /** The body as sent ('' for a GET or a multipart body). */
+  body: string
   /** The multipart body, when the request sent one. */
   multipart?: FormData
 }
@@ -40,10 +42,14 @@ export function gate(): Gate {
   }
 }
 
-/** A reply: a JSON body, no reply at all, an HTTP status with text, raw text, or one held on a gate. */
+/**
+ * A reply: a JSON body, no reply at all (the request waits until its time-out), a failed connection
+ * at once, an HTTP status with text, raw text, or one held on a gate.
+ */
 export type Reply =
   | DefaultBodyType
   | 'no reply'
+  | 'network error'
   | { status: number; text?: string }
   | { raw: string }
   | { held: Gate; reply: Reply }
@@ -71,6 +77,7 @@ async function respond(r: Reply): Promise<Response> {
     await delay('infinite')
     return HttpResponse.error()
   }
+  if (r === 'network error') return HttpResponse.error()
   if (isObj(r) && 'raw' in r && Object.keys(r).length === 1) return new HttpResponse(String(r.raw), { status: 200 })
   if (isObj(r) && typeof (r as { status?: unknown }).status === 'number' && !('code' in r)) {
     const o = r as { status: number; text?: string }
@@ -101,6 +108,7 @@ export function answer(path: string, a: Answer): Sent[] {
         headers: request.headers,
         token: request.headers.get('Api-Token'),
         form,
+        body,
         multipart,
       }
       sent.push(s)
@@ -115,4 +123,9 @@ export function answers<K extends string>(table: Record<K, Answer>): Record<K, S
   const out = {} as Record<K, Sent[]>
   for (const k of Object.keys(table) as K[]) out[k] = answer(k, table[k])
   return out
+}
+
+/** Answers the base-settings read per `s_type`; a type without a reply is refused with 1002. */
+export function baseSet(replies: Record<number, Reply>): Sent[] {
+  return answer('/api/baseset/index', (s) => replies[Number(s.form.s_type)] ?? code(1002, '参数错误'))
 }

@@ -1,23 +1,9 @@
 import type { WindowHandle } from '@/runtime'
-import { localStore } from '@/runtime'
-import { showDialog, showToast } from '@/common/ui'
 import { checkCode } from '@/common/phone'
+import { TokenKey, user_type, userinfo, WeChatLoginKey } from '@/common/storeKeys'
 
 /** The credential entry that holds the remembered sign-in password. */
 export const PASSWORD_ENTRY = 'login.password'
-
-/** The blocking alert of the account screens: the message and one button. */
-export function alertText(message: string): Promise<void> {
-  return showDialog({ message }).then(
-    () => undefined,
-    () => undefined,
-  )
-}
-
-/** The long toast of a successful sign-in. */
-export function longToast(message: string): void {
-  showToast({ message, duration: 3500 })
-}
 
 /** The phone and password check of the sign-in, on the cleaned texts. */
 export function checkRegister(phone: string, pwd: string): string | null {
@@ -49,10 +35,10 @@ export function closeOtherWindows(self: WindowHandle): void {
 }
 
 /** The keys of the signed-in user, removed at sign-out so that the next person starts clean. */
-const USER_KEYS = ['Token', 'userinfo', 'user_type', 'WeChatLogin']
+const USER_KEYS = [TokenKey, userinfo, user_type, WeChatLoginKey]
 
 export function forgetUser(): void {
-  for (const k of USER_KEYS) localStore.removeItem(k)
+  for (const k of USER_KEYS) k.remove()
 }
 
 /** A header back link that closes the window; on the last window it leaves the app, as the back key does. */

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { decodeData, encryptData } from '@/common/page'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, baseSet, field, tap, type } from './testKit'
-import { confirmDialog, dialog, toast } from './quickTestKit'
+import { answer, baseSet } from '../../test/replies'
+import { field, tap, type } from '../../test/actions'
+import { confirmDialog, dialog, toast } from '../../test/vant'
 
 const IDENTITY = { openid: 'oWx123', unionid: 'uWx456', wx_code: 'proof-1' }
 

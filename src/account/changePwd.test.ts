@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, confirmDialog, dialog, field, tap, type } from './testKit'
+import { answer } from '../../test/replies'
+import { confirmDialog, dialog } from '../../test/vant'
+import { field, tap, type } from '../../test/actions'
 
 async function changePwd(o: { token?: string | null } = {}) {
   vi.useFakeTimers()

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse } from 'msw'
 import { GuestToken } from '@/guestTokens'
 import { decodeData } from '@/common/page'
-import { BASE, server } from '../../test/msw'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, field, tap, type } from './testKit'
-import { confirmDialog, dialog, toast } from './quickTestKit'
+import { answer } from '../../test/replies'
+import { field, tap, type } from '../../test/actions'
+import { confirmDialog, dialog, toast } from '../../test/vant'
 
 const PROFILE = {
   openid: 'oWx123',
@@ -183,15 +182,9 @@ describe('SMS-code sign-in: replies', () => {
 
 describe('WeChat sign-in', () => {
   function weChat(authorized: boolean | 'fail' = true) {
-    const asked: string[] = []
-    server.use(
-      http.post(BASE + '/wechat/oauth/authorize', async ({ request }) => {
-        asked.push(await request.text())
-        if (authorized === 'fail') return new HttpResponse('down', { status: 502 })
-        return HttpResponse.json({ errcode: 0, errmsg: 'ok', code: 'proof-1', userinfo: PROFILE })
-      }),
+    return answer('/wechat/oauth/authorize', () =>
+      authorized === 'fail' ? { status: 502, text: 'down' } : { errcode: 0, errmsg: 'ok', code: 'proof-1', userinfo: PROFILE },
     )
-    return asked
   }
   const sheet = () => document.querySelector<HTMLElement>('.rt-oauth')
   const approve = async () => {

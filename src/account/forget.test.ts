@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { CAPTCHA_ALPHABET } from '@/runtime/captcha'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, field, tap, type } from './testKit'
-import { confirmDialog, dialog, toast } from './quickTestKit'
+import { answer } from '../../test/replies'
+import { field, tap, type } from '../../test/actions'
+import { confirmDialog, dialog, toast } from '../../test/vant'
 
 /** The captchas the screen draws, in order. */
 function captchas(...codes: string[]) {

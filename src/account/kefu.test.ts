@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { baseSet, toast } from './testKit'
+import { baseSet } from '../../test/replies'
+import { toast } from '../../test/vant'
 
 async function kefu() {
   const app = await startApp('center/kefu', { extra: { my: probeScreen(() => {}, 'my') } })

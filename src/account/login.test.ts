@@ -4,7 +4,9 @@ import { GuestToken } from '@/guestTokens'
 import { createCredentialStore, credentialStore, memoryBackend, setCredentialStore } from '@/runtime/credentials'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { PASSWORD_ENTRY } from './accounts'
-import { answer, dialog, field, tap, toast, type } from './testKit'
+import { answer } from '../../test/replies'
+import { dialog, toast } from '../../test/vant'
+import { field, tap, type } from '../../test/actions'
 
 const OK = { code: 1000, msg: '登录成功', data: { token: 'tok-1' } }
 
@@ -64,7 +66,7 @@ describe('sign-in form check', () => {
 
 describe('sign-in request', () => {
   it('a second tap while the request runs says "操作频繁"; after 1006 the next tap sends again', async () => {
-    const sent = answer('/api/user/login', { code: 1006, msg: '该账号已被冻结', data: [] }, { wait: 500 })
+    const sent = answer('/api/user/login', { wait: 500, reply: { code: 1006, msg: '该账号已被冻结', data: [] } })
     const s = await loginScreen()
     await s.fill('13800138000', 'abcdef')
     await s.submit()

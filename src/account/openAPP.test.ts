@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
-import { server, BASE } from '../../test/msw'
 import { settle, startApp, probeScreen } from '../../test/harness'
+import { answer } from '../../test/replies'
 
 function advert(data: unknown, code = 1000) {
-  server.use(http.get(BASE + '/api/baseset/index', () => HttpResponse.json({ code, msg: '', data })))
+  answer('/api/baseset/index', { code, msg: '', data })
 }
 
 async function launch() {
@@ -81,12 +80,7 @@ describe('launch screen', () => {
   })
 
   it('a server that never answers: home tab 3 s after the 3 s time-out', async () => {
-    server.use(
-      http.get(BASE + '/api/baseset/index', async () => {
-        await delay('infinite')
-        return HttpResponse.json({})
-      }),
-    )
+    answer('/api/baseset/index', 'no reply')
     const { app, homes, to } = await launch()
     await to(5999)
     expect(homes()).toBe(0)

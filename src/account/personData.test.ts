@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { UPLOAD_TIMEOUT } from '@/common/api'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, field, tap, type } from './testKit'
-import { cancelDialog, chooseFile, confirmDialog, dialog, fileOfSize, toast, until } from './quickTestKit'
+import { answer } from '../../test/replies'
+import { chooseFile, field, fileOfSize, tap, type, until } from '../../test/actions'
+import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
 
 const RECORD = { avatar: 'http://pics.test/me.png', nickname: '小林', gender: 2, birthday: '1990-02-28', phone: '13800138000' }
 const MB = 1024 * 1024

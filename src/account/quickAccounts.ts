@@ -1,8 +1,7 @@
 // Shared by the SMS-code, WeChat, binding, registration and reset screens.
-import { showConfirmDialog } from '@/common/ui'
 import { rec, str, type ApiReply } from '@/common/api'
-import { localStore } from '@/runtime'
 import { checkCode } from '@/common/phone'
+import { TokenKey, WeChatLoginKey } from '@/common/storeKeys'
 
 export const CODE_EMPTY = '验证码不能为空'
 export const PWD_RULE_TEXT = '密码应包含 数字和英文，长度6-20'
@@ -18,25 +17,16 @@ export function isRegistPassword(pwd: string): boolean {
   return /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,20}$/.test(pwd)
 }
 
-/** A confirm whose buttons read "是" then "否"; resolves true on "是". */
-export function askYesFirst(message: string, title = '提示'): Promise<boolean> {
-  return showConfirmDialog({
-    title,
-    message,
-    confirmButtonText: '是',
-    cancelButtonText: '否',
-    className: 'acc-yes-first',
-  }).then(
-    () => true,
-    () => false,
-  )
+/** The token a sign-in reply carries ('' when none). */
+export function tokenOf(r: ApiReply | null): string {
+  return r ? str(rec(r.data).token) : ''
 }
 
 /** Stores the token of a sign-in reply under `Token`; false when the reply carries none. */
 export function keepToken(r: ApiReply): boolean {
-  const token = str(rec(r.data).token)
+  const token = tokenOf(r)
   if (!token) return false
-  localStore.setItem('Token', token)
+  TokenKey.set(token)
   return true
 }
 
@@ -47,7 +37,7 @@ export interface WeChatHandoff {
   wx_code: string
 }
 
-export const WECHAT_HANDOFF_KEY = 'WeChatLogin'
+export const WECHAT_HANDOFF_KEY = WeChatLoginKey.name
 
 export function readWeChatHandoff(v: unknown): WeChatHandoff {
   const r = v && typeof v === 'object' ? (v as Record<string, unknown>) : {}

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, baseSet, field, tap, type } from './testKit'
-import { confirmDialog, dialog, toast } from './quickTestKit'
+import { answer, baseSet } from '../../test/replies'
+import { field, tap, type } from '../../test/actions'
+import { confirmDialog, dialog, toast } from '../../test/vant'
 
 const SENT = { code: 1000, msg: '验证码已发送', data: [] }
 
@@ -65,7 +66,7 @@ describe('registration code link', () => {
     ['a refusal', { code: 1002, msg: '验证码发送过于频繁，请稍后再试', data: [] }, '验证码发送过于频繁，请稍后再试'],
     ['no reply', 'no reply' as const, '请求超时'],
   ])('%s frees the link at once, before its alert; the next tap shows 60', async (_n, reply, msg) => {
-    const sent = answer('/api/phone/getcode', (_s, n) => (n === 1 ? reply : SENT), { wait: reply === 'no reply' ? 0 : 3000 })
+    const sent = answer('/api/phone/getcode', (_s, n) => (n === 1 ? (reply === 'no reply' ? reply : { wait: 3000, reply }) : { wait: 3000, reply: SENT }))
     const s = await regist()
     await type(s.el(), 'phone', '13800138000')
     await s.tapLink()

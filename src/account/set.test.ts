@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, baseSet, tap, toast } from './testKit'
+import { answer, baseSet } from '../../test/replies'
+import { tap } from '../../test/actions'
+import { toast } from '../../test/vant'
 
 const texts = {
   2: { code: 1000, msg: '', data: { setValue: '<p>协议正文</p>' } },

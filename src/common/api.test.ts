@@ -1,29 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
-import { server, BASE } from '../../test/msw'
 import { apiFetch, apiRequest, BusyFlag, encodeForm, type ApiResult } from './api'
 import { isLogin, tokenDefa } from './prompts'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
+import { answer, ok, type Reply } from '../../test/replies'
 import type { WindowHandle } from '@/runtime'
 
-interface Seen {
-  method: string
-  url: URL
-  headers: Headers
-  body: string
-}
-
-function capture(path: string, body: unknown = { code: 1000, msg: 'ok', data: [] }) {
-  const seen: Seen[] = []
-  server.use(
-    http.all(BASE + path, async ({ request }) => {
-      seen.push({ method: request.method, url: new URL(request.url), headers: request.headers, body: await request.text() })
-      return HttpResponse.json(body as Record<string, unknown>)
-    }),
-  )
-  return seen
-}
+const capture = (path: string, body: Reply = ok([], 'ok')) => answer(path, body)
 
 describe('request form', () => {
   it('puts GET data in the query and POST data in a form body', async () => {
@@ -78,11 +61,11 @@ describe('request form', () => {
 
 describe('failures', () => {
   it.each([
-    ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 200 }), 'unreadable'],
-    ['an HTTP error status', () => HttpResponse.json({ code: 1000 }, { status: 500 }), 'error'],
-    ['a broken connection', () => HttpResponse.error(), 'error'],
-  ])('%s runs the failure handler', async (_n, respond, kind) => {
-    server.use(http.get(BASE + '/api/x', respond))
+    ['a body that is not JSON', { raw: '<html>oops</html>' }, 'unreadable'],
+    ['an HTTP error status', { status: 500, text: '{"code":1000}' }, 'error'],
+    ['a broken connection', 'network error', 'error'],
+  ] as Array<[string, Reply, string]>)('%s runs the failure handler', async (_n, reply, kind) => {
+    answer('/api/x', reply)
     const onReply = vi.fn()
     const onFailure = vi.fn()
     await apiRequest({ path: '/api/x', token: 'Guest', onReply, onFailure })
@@ -92,12 +75,7 @@ describe('failures', () => {
 
   it('gives up at the time-out, and an upload without one outlasts 10 s', async () => {
     vi.useFakeTimers()
-    server.use(
-      http.get(BASE + '/api/slow', async () => {
-        await delay(12000)
-        return HttpResponse.json({ code: 1000, msg: '', data: 1 })
-      }),
-    )
+    answer('/api/slow', { wait: 12000, reply: ok(1, '') })
     const results: ApiResult[] = []
     const launch = apiFetch({ path: '/api/slow', token: 'Guest', timeout: 3000 }).then((r) => results.push(r))
     const upload = apiFetch({ path: '/api/slow', token: 'Stored', timeout: null }).then((r) => results.push(r))
@@ -110,7 +88,7 @@ describe('failures', () => {
   })
 
   it('hands the payment variant the status and the raw text', async () => {
-    server.use(http.post(BASE + '/api/order/pay', () => HttpResponse.text('{"code":1000,"msg":"","data":"stmt"}')))
+    answer('/api/order/pay', { raw: '{"code":1000,"msg":"","data":"stmt"}' })
     const onReply = vi.fn()
     await apiRequest({ method: 'POST', path: '/api/order/pay', token: 'Stored', onReply })
     expect(onReply).toHaveBeenCalledWith(expect.objectContaining({ code: 1000, data: 'stmt' }), 200, '{"code":1000,"msg":"","data":"stmt"}')

@@ -1,8 +1,8 @@
-import { localStore } from '@/runtime'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/guestTokens'
 import { settings } from '@/settings'
 
 import type { TokenPolicy } from './protocol'
+import { TokenKey } from './storeKeys'
 
 export type { TokenPolicy } from './protocol'
 export {
@@ -55,7 +55,7 @@ export type ApiResult =
 
 /** The stored sign-in token, or null. */
 export function getToken(): string | null {
-  return localStore.getItem('Token') || null
+  return TokenKey.get() || null
 }
 
 export function tokenFor(policy: TokenPolicy, stored: string | null | undefined): string {
@@ -131,7 +131,8 @@ export async function apiFetch(o: RequestOptions): Promise<ApiResult> {
     const reply: ApiReply = {
       ...r,
       code: Number(r.code),
-      msg: typeof r.msg === 'string' ? r.msg : r.msg == null ? '' : String(r.msg),
+      // Only a text is a message; anything else would show as "[object Object]".
+      msg: typeof r.msg === 'string' ? r.msg : '',
       data: r.data,
     }
     return { ok: true, reply, status: res.status, text }
@@ -182,6 +183,11 @@ export type BaseSetType = 1 | 2 | 3 | 4 | 5
 /** The base-settings read, GET /api/baseset/index. */
 export function getBaseSet(s_type: BaseSetType, timeout: number = DEFAULT_TIMEOUT): Promise<ApiResult> {
   return apiFetch({ method: 'GET', path: '/api/baseset/index', data: { s_type }, token: 'Guest', timeout })
+}
+
+/** The base-settings read as a call of the screen's request helper. */
+export function baseSetCall(s_type: BaseSetType, timeout: number = DEFAULT_TIMEOUT): RequestOptions {
+  return { method: 'GET', path: '/api/baseset/index', data: { s_type }, token: 'Guest', timeout }
 }
 
 /** A busy flag per form: one request in flight. */

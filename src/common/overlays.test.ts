@@ -3,12 +3,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
-import { server, BASE } from '../../test/msw'
 import { settle } from '../../test/harness'
-import { baseSet } from '../account/testKit'
 import AgreementOverlay from './AgreementOverlay.vue'
 import { useAgreementOverlays } from './overlays'
+import { baseSet } from '../../test/replies'
 
 const reply = (setValue: unknown) => ({ code: 1000, msg: '', data: { setValue } })
 
@@ -40,7 +38,7 @@ function screen() {
 describe('agreement and privacy overlays', () => {
   it('load side by side at start; an overlay opened early fills in when its reply arrives', async () => {
     vi.useFakeTimers()
-    const sent = baseSet({ 2: reply('<p>协议正文</p>'), 4: reply('<p>隐私正文</p>') }, { wait: { 2: 800, 4: 300 } })
+    const sent = baseSet({ 2: { wait: 800, reply: reply('<p>协议正文</p>') }, 4: { wait: 300, reply: reply('<p>隐私正文</p>') } })
     const s = screen()
     await settle(2)
     expect(sent.map((r) => r.form.s_type).sort()).toEqual(['2', '4'])
@@ -65,7 +63,7 @@ describe('agreement and privacy overlays', () => {
   it.each([
     ['another code', () => baseSet({ 2: { code: 1002, msg: '参数错误', data: [] }, 4: reply('<p>隐私</p>') })],
     ['no reply', () => baseSet({ 2: 'no reply', 4: reply('<p>隐私</p>') })],
-    ['an HTTP error', () => server.use(http.get(BASE + '/api/baseset/index', () => new HttpResponse('oops', { status: 500 })))],
+    ['an HTTP error', () => baseSet({ 2: { status: 500, text: 'oops' } })],
     ['a setValue that is not a text', () => baseSet({ 2: reply({ html: '<p>x</p>' }), 4: reply('<p>隐私</p>') })],
   ])('%s leaves the agreement empty, now and when opened again, with no message', async (_n, arrange) => {
     vi.useFakeTimers()

@@ -1,17 +1,18 @@
-import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import { apiRequest, ApiOk } from './api'
+import { computed, ref, type Ref } from 'vue'
 import { trim } from './page'
-import { showDialog, showToast } from './ui'
+import { alert, LONG_TOAST_MS, NO_REPLY_TEXT, toast } from './prompts'
+import { createApi } from './useApi'
+import { useTimers } from './useScreen'
 
 export const PHONE_EMPTY = '手机号不能为空'
 export const PHONE_WRONG = '手机号不正确'
 export const CODE_LINK_TEXT = '获取验证码'
 export const CODE_SENT = '验证码已发送'
-export const NO_REPLY = '请求超时'
+export const NO_REPLY = NO_REPLY_TEXT
 /** Seconds the code link stays locked after a request. */
 export const CODE_LOCK_SECONDS = 60
 /** The long toast duration, in milliseconds. */
-export const LONG_TOAST = 3500
+export const LONG_TOAST = LONG_TOAST_MS
 
 /** The phone rule of every account form: "" when the number is acceptable, else the message. */
 export function checkCode(text: unknown): string {
@@ -34,21 +35,20 @@ export function getVaildateCode(phone: string, a_type: SmsCodeType, beforeAlert?
   return new Promise((resolve) => {
     const refuse = (outcome: CodeOutcome, message: string) => {
       beforeAlert?.()
-      void showDialog({ message })
+      void alert(message)
       resolve(outcome)
     }
-    void apiRequest({
-      method: 'POST',
-      path: '/api/phone/getcode',
-      data: { phone, a_type },
-      token: 'Guest',
-      onReply: (r) => {
-        if (r.code !== ApiOk) return refuse('refused', r.msg)
-        showToast({ message: CODE_SENT, duration: LONG_TOAST })
-        resolve('sent')
+    void createApi(null, '').call(
+      { method: 'POST', path: '/api/phone/getcode', data: { phone, a_type }, token: 'Guest' },
+      {
+        ok: () => {
+          toast(CODE_SENT, LONG_TOAST)
+          resolve('sent')
+        },
+        refused: (r) => refuse('refused', r.msg),
+        noReply: () => refuse('no-reply', NO_REPLY),
       },
-      onFailure: () => refuse('no-reply', NO_REPLY),
-    })
+    )
   })
 }
 
@@ -67,11 +67,12 @@ export interface SmsCodeLink {
 export function useSmsCode(phone: Ref<string>, a_type: SmsCodeType, o: { freeOnFailure?: boolean } = {}): SmsCodeLink {
   const locked = ref(false)
   const seconds = ref(CODE_LOCK_SECONDS)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = useTimers()
+  let stopTicking: (() => void) | undefined
 
   const stop = () => {
-    clearInterval(timer)
-    timer = undefined
+    stopTicking?.()
+    stopTicking = undefined
   }
   const free = () => {
     stop()
@@ -82,20 +83,19 @@ export function useSmsCode(phone: Ref<string>, a_type: SmsCodeType, o: { freeOnF
   const tap = () => {
     const message = checkCode(phone.value)
     if (message) {
-      void showDialog({ message })
+      void alert(message)
       return
     }
     if (locked.value) return
     locked.value = true
     stop()
     seconds.value = CODE_LOCK_SECONDS
-    timer = setInterval(() => {
+    stopTicking = timers.every(1000, () => {
       if (seconds.value === 0) free()
       else seconds.value -= 1
-    }, 1000)
+    })
     void getVaildateCode(trim(phone.value), a_type, o.freeOnFailure ? free : undefined)
   }
 
-  onBeforeUnmount(stop)
   return { text: computed(() => (locked.value ? String(seconds.value) : CODE_LINK_TEXT)), locked, tap }
 }

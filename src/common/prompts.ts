@@ -1,12 +1,15 @@
 // The app's one notice vocabulary: toasts, alerts and the yes/no questions.
 import { showConfirmDialog, showDialog, showToast } from './ui'
-import { localStore, type WindowHandle } from '@/runtime'
+import type { WindowHandle } from '@/runtime'
+import { TokenKey } from './storeKeys'
 import { openPage } from './window'
 
 export const TOKEN_EXPIRED_TEXT = '登录信息已过期，是否重新登录？'
 export const NOT_SIGNED_IN_TEXT = '请登录后进行操作，是否前往登录？'
 export const NO_REPLY_TEXT = '请求超时'
 export const TOO_OFTEN_TEXT = '操作频繁'
+/** The long toast of a sign-in or a registration, in ms. */
+export const LONG_TOAST_MS = 3500
 
 /** How a screen reports an outcome: a light toast, or an alert that waits for "确定". */
 export type NoticeKind = 'toast' | 'alert'
@@ -71,7 +74,7 @@ export function ask(message: string, q: Question = {}): Promise<boolean> {
 function promptSignIn(win: WindowHandle, loginPath: string, message: string): void {
   void ask(message).then((yes) => {
     if (!yes) return
-    localStore.removeItem('Token')
+    TokenKey.remove()
     openPage(win, loginPath, { forceNew: true })
   })
 }
@@ -84,9 +87,4 @@ export function tokenDefa(win: WindowHandle, loginPath: string): void {
 /** No one is signed in: offer to sign in. */
 export function isLogin(win: WindowHandle, loginPath: string): void {
   promptSignIn(win, loginPath, NOT_SIGNED_IN_TEXT)
-}
-
-/** Older name of `ask` with "否" then "是". */
-export function askYesNo(message: string, title = '提示'): Promise<boolean> {
-  return ask(message, { title })
 }

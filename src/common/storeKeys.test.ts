@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { localStore } from '@/runtime'
+import { decodeData } from './page'
 import { allKeys, base64Key, handoffKey, plainKey, type StoreKey } from './storeKeys'
 
 const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)))
@@ -10,15 +11,16 @@ describe('store keys', () => {
     expect(new Set(names).size).toBe(names.length)
   })
 
-  it.each(allKeys.map((k) => [k.name, k] as const))('%s: absent reads as its empty value, remove() empties it', (_n, key) => {
+  it.each(allKeys.map((k) => [k.name, k] as const))('%s: absent, set, then removed', (_n, key) => {
     const k = key as StoreKey<unknown>
     expect(k.has()).toBe(false)
     const empty = k.get()
-    expect(empty === '' || empty === false).toBe(true)
+    if (k.codec !== 'handoff') expect(empty).toBe('')
     k.set((k.codec === 'handoff' ? { a: 1 } : 'x') as never)
     expect(k.has()).toBe(true)
     k.remove()
     expect(localStore.getItem(k.name)).toBeNull()
+    expect(k.get()).toEqual(empty)
   })
 
   it.each(allKeys.filter((k) => k.codec === 'plain').map((k) => [k.name, k] as const))('%s is stored as it stands', (_n, k) => {
@@ -33,11 +35,16 @@ describe('store keys', () => {
     expect(k.get()).toBe('13800138000 中')
   })
 
-  it.each(allKeys.filter((k) => k.codec === 'handoff').map((k) => [k.name, k] as const))('%s is base64 of JSON', (_n, k) => {
-    const value = { openid: 'o', list: [{ pid: 1, name: '屏' }] }
-    ;(k as StoreKey<unknown>).set(value)
+  it.each(allKeys.filter((k) => k.codec === 'handoff').map((k) => [k.name, k] as const))('%s is base64 of JSON, read defensively', (_n, key) => {
+    const k = key as StoreKey<unknown>
+    const absent = k.get()
+    const value = { openid: 'o', page: 'cart', list: [{ pid: 1, name: '屏' }] }
+    k.set(value)
     expect(localStore.getItem(k.name)).toBe(b64(JSON.stringify(value)))
-    expect(k.get()).toEqual(value)
+    expect(decodeData(k.name)).toEqual(value)
+    // Something unreadable under the key reads as nothing was stored.
+    localStore.setItem(k.name, '%%%')
+    expect(k.get()).toEqual(absent)
   })
 
   it.each([

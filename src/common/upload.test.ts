@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, gate, ok } from '../../test/replies'
-import { chooseFile, fileOfSize, until } from '../account/quickTestKit'
+import { chooseFile, fileOfSize, until } from '../../test/actions'
 import { dialog, toast } from '../../test/vant'
 import type { WindowHandle } from '@/runtime'
 import { BusyFlag, UPLOAD_TIMEOUT } from './api'

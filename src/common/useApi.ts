@@ -3,7 +3,7 @@
 import { onBeforeUnmount } from 'vue'
 import type { WindowHandle } from '@/runtime'
 import { apiFetch, BusyFlag, getToken, type ApiReply, type FailureKind, type RequestOptions } from './api'
-import { ApiOk, ApiTokenExpired } from './protocol'
+import { ApiOk, ApiTokenExpired, type TokenPolicy } from './protocol'
 import { notice, tokenDefa, NO_REPLY_TEXT, type Notice, type NoticeKind } from './prompts'
 import { useWindow } from './window'
 
@@ -17,14 +17,20 @@ export interface ReplyTable {
   ok?: (data: unknown, reply: ApiReply, raw: { status: number; text: string }) => Notice | null | void | Promise<unknown>
   /** Named codes, each its own outcome. */
   codes?: Record<number, Handler<ApiReply>>
-  /** 10001: the sign-in prompt by default (`tokenDefa` with the screen's sign-in path); false: as refused. */
+  /**
+   * 10001: the sign-in prompt by default (`tokenDefa` with the screen's sign-in path); false: as
+   * refused. A guest-only call (`Guest`, `GuestSearch`) has no default: its 10001 is refused.
+   */
   expired?: Handler<ApiReply> | false
   /** Any other code. Nothing by default. */
   refused?: Handler<ApiReply>
   /** No reply, a time-out or an unreadable one: "请求超时" as a toast by default. */
   noReply?: Handler<FailureKind>
-  /** Keeps the busy flag taken after these outcomes (all of them when true). */
-  keepBusy?: boolean | OutcomeName[]
+  /**
+   * Keeps the busy flag taken after these outcomes (all of them when true), or when the function
+   * says so (a sign-in that goes on to the next screen a moment later).
+   */
+  keepBusy?: boolean | OutcomeName[] | ((outcome: OutcomeName, reply: ApiReply | null) => boolean)
 }
 
 export interface CallOptions extends Omit<RequestOptions, 'storedToken'> {
@@ -49,6 +55,9 @@ export interface Api {
   /** The screen's sign-in prompt (`tokenDefa` with its sign-in path), as the default 10001 does. */
   promptSignIn(): void
 }
+
+/** A call that always goes as a guest has no sign-in to end: its 10001 counts as refused. */
+const guestOnly = (p: TokenPolicy) => p === 'Guest' || p === 'GuestSearch'
 
 /** A notice with the server's `msg`, or `fallback` when it sent none. */
 export function serverMsg(fallback: string, as: NoticeKind = 'toast'): (r: ApiReply) => Notice {
@@ -122,7 +131,7 @@ export function createApi(win: WindowHandle | null, loginPath: string, o: { toke
         } else if (named !== undefined) {
           name = 'code'
           handler = () => runHandler(named, reply)
-        } else if (reply.code === ApiTokenExpired && table.expired !== false && (win || table.expired)) {
+        } else if (reply.code === ApiTokenExpired && table.expired !== false && (table.expired || (win && !guestOnly(o.token)))) {
           name = 'expired'
           const expired = table.expired
           handler = () => runHandler(expired ? expired : promptSignIn, reply)
@@ -134,7 +143,9 @@ export function createApi(win: WindowHandle | null, loginPath: string, o: { toke
           handler = () => runHandler(table.refused, reply)
         }
       }
-      const keep = table.keepBusy === true || (Array.isArray(table.keepBusy) && table.keepBusy.includes(name))
+      const k = table.keepBusy
+      const keep =
+        k === true || (Array.isArray(k) && k.includes(name)) || (typeof k === 'function' && k(name, r.ok ? r.reply : null))
       if (!keep) o.busy?.free()
       try {
         await handler()

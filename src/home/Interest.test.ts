@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { chooseLabel } from './interest'
-import { answer, byText, click, code, dialog, ok, toast, type Reply, warmScreens } from './testKit'
+import { answer, code, ok, type Reply } from '../../test/replies'
+import { byText, click, warmScreens } from '../../test/actions'
+import { dialog, toast } from '../../test/vant'
 
 warmScreens('Interest')
 
@@ -57,10 +59,10 @@ describe('interest labels', () => {
   it.each([
     ['list', { list: code(10001) }, '登录信息已过期，是否重新登录？', 'dialog'],
     ['list', { list: code(1002) }, '网络异常，获取兴趣分类失败', 'toast'],
-    ['list', { list: 'no reply' as const }, '网络异常，获取兴趣分类失败', 'dialog'],
+    ['list', { list: 'network error' as const }, '网络异常，获取兴趣分类失败', 'dialog'],
     ['save', { save: code(10001) }, '登录信息已过期，是否重新登录？', 'dialog'],
     ['save', { save: code(1002) }, '网络异常，设置失败', 'toast'],
-    ['save', { save: 'no reply' as const }, '网络异常，设置失败', 'dialog'],
+    ['save', { save: 'network error' as const }, '网络异常，设置失败', 'dialog'],
   ] as const)('a %s answered %j shows %j', async (which, o, text, how) => {
     const s = await interest(o)
     if (which === 'save') {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { applySettings, settings } from '@/settings'
 import { settle, startApp } from '../../test/harness'
 import { BASE } from '../../test/msw'
-import { click, warmScreens } from './testKit'
+import { click, warmScreens } from '../../test/actions'
 
 warmScreens('debuggingScreen')
 
@@ -28,7 +28,7 @@ describe('screen-adjust page', () => {
       expect(frame.style.width).toBe('375px')
       window.innerWidth = 375
       expect(app.windows().at(-1)?.statusBar).toBe('dark')
-      await click(el.querySelector('.bar-back'))
+      await click(el.querySelector('.van-nav-bar__left'))
       expect(app.windows().map((w) => w.windowId)).toEqual(['index'])
       app.rt.stop()
     } finally {

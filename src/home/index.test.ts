@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { runtimeStore } from '@/runtime'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, byText, click, code, ok, scrollToEnd, toast, type Reply, warmScreens } from './testKit'
+import { answer, code, ok, type Reply } from '../../test/replies'
+import { byText, click, scrollToEnd, warmScreens } from '../../test/actions'
+import { toast } from '../../test/vant'
 
 warmScreens('index')
 
@@ -98,7 +100,7 @@ describe('home tab: columns and feed', () => {
 
   it.each([
     ['refused', code(1002, '错误')],
-    ['unanswered', 'no reply' as const],
+    ['unanswered', 'network error' as const],
   ])('a %s page shows "请求超时", keeps the feed, and the next scroll asks the same page again', async (_n, failure) => {
     const h = await home({ feed: (f, n) => (n === 2 ? failure : ok(entries(10, (Number(f.pageNum) - 1) * 10 + 1))) })
     await h.scroll()
@@ -146,7 +148,7 @@ describe('home tab: columns and feed', () => {
 
   it.each([
     ['refused', code(1002, 'x')],
-    ['unanswered', 'no reply' as const],
+    ['unanswered', 'network error' as const],
   ])('column list %s: "请求超时", no strip, no feed request', async (_n, failure) => {
     const h = await home({ columns: failure })
     expect(toast()).toBe('请求超时')

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { settle } from '../../test/harness'
 import { searchVariants, useSearchHandlers, type SearchScreen } from './search'
-import { answer, code, dialog, ok, toast } from './testKit'
+import { answer, code, ok } from '../../test/replies'
+import { dialog, toast } from '../../test/vant'
 
 function handlers(screen: SearchScreen, busy = false) {
   const hooks = { search: vi.fn(), isBusy: () => busy, blur: vi.fn() }
@@ -88,9 +89,9 @@ describe('suggestWords variants', () => {
 
   it.each([
     ['home', code(1002), 'toast'],
-    ['home', 'no reply' as const, 'toast'],
+    ['home', 'network error' as const, 'toast'],
     ['product', code(1002), 'nothing'],
-    ['product', 'no reply' as const, 'alert'],
+    ['product', 'network error' as const, 'alert'],
   ] as const)('%s: a type-ahead answered %j shows %s', async (screen, r, how) => {
     answer(searchVariants[screen].hotWordsPath, r)
     const { h } = handlers(screen)

@@ -1,9 +1,10 @@
 // The two handlers that every search screen shares: `keywordSearch` (the search button and the
 // Enter key) and `suggestWords` (type-ahead words), with the variants of the home, knowledge,
 // chat-bar and product searches as data.
-import { ref, shallowRef } from 'vue'
-import { ApiOk, apiRequest, arr, str } from '@/common/api'
-import { showDialog, showToast } from '@/common/ui'
+import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
+import { arr, str } from '@/common/api'
+import { alertOf, NO_REPLY_TEXT, toast, toastOf } from '@/common/prompts'
+import { createApi } from '@/common/useApi'
 
 export type SearchScreen = 'home' | 'repository' | 'chat' | 'product'
 
@@ -80,41 +81,35 @@ export function useSearchHandlers(variant: SearchVariant, hooks: SearchHooks) {
   const text = ref('')
   const label = ref(LABEL_SEARCH)
   const suggestions = shallowRef<SearchSuggestion[]>([])
-  /** Each change of the text; a type-ahead reply for an older text is dropped. */
-  let seq = 0
+  // Type-ahead words have their own request helper: each change of the text drops the older replies.
+  const words = createApi(null, '')
+  if (getCurrentInstance()) onBeforeUnmount(() => words.end())
+  const failed = variant.suggestFailure === 'toast' ? toastOf(NO_REPLY_TEXT) : null
 
   const busy = () => variant.busyGuard && hooks.isBusy()
 
   /** `suggestWords`: each change of the field's text. */
   function suggestWords(value: string) {
     text.value = value
-    const mine = ++seq
+    words.reload()
     suggestions.value = []
     if (!value) {
       label.value = LABEL_CANCEL
       return
     }
     label.value = LABEL_SEARCH
-    void apiRequest({
-      method: 'POST',
-      path: variant.hotWordsPath,
-      data: { keyword: value },
-      token: 'Guest',
-      onReply: (r) => {
-        if (mine !== seq) return
-        if (r.code === ApiOk) suggestions.value = arr(r.data).map((x) => ({ k_id: str(x.k_id), keyword: str(x.keyword) }))
-        else if (variant.suggestFailure === 'toast') showToast('请求超时')
+    void words.call(
+      { method: 'POST', path: variant.hotWordsPath, data: { keyword: value }, token: 'Guest' },
+      {
+        ok: (data) => void (suggestions.value = arr(data).map((x) => ({ k_id: str(x.k_id), keyword: str(x.keyword) }))),
+        refused: failed,
+        noReply: failed ?? alertOf(NO_REPLY_TEXT),
       },
-      onFailure: () => {
-        if (mine !== seq) return
-        if (variant.suggestFailure === 'toast') showToast('请求超时')
-        else void showDialog({ message: '请求超时' }).catch(() => {})
-      },
-    })
+    )
   }
 
   function runSearch() {
-    if (!text.value && variant.refusesEmpty) return void showToast(EMPTY_KEYWORD)
+    if (!text.value && variant.refusesEmpty) return void toast(EMPTY_KEYWORD)
     hooks.search('', text.value)
   }
 

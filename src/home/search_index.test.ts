@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
+import { productPath } from '@/common/product'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, byText, click, code, ok, scrollToEnd, toast, typeInto, type Reply, warmScreens } from './testKit'
+import { answer, code, ok, type Reply } from '../../test/replies'
+import { byText, click, scrollToEnd, typeInto, warmScreens } from '../../test/actions'
+import { toast } from '../../test/vant'
 
 warmScreens('search_index')
 
@@ -46,7 +49,7 @@ describe('home search: hot list', () => {
   it.each([
     ['empty', ok([])],
     ['refused', code(1002)],
-    ['unanswered', 'no reply' as const],
+    ['unanswered', 'network error' as const],
   ])('an %s hot list hides its heading; searching still works', async (_n, r) => {
     const s = await search({ hot: r })
     expect(s.el().textContent).not.toContain('大家都在搜:')
@@ -167,7 +170,7 @@ describe('home search: results', () => {
 
   it('pages by scrolling; a failed page is asked again; a new search replaces the results', async () => {
     const s = await search({
-      results: (f, n) => (n === 2 ? 'no reply' : ok(Array.from({ length: ({ 1: 10, 2: 3 } as Record<string, number>)[f.pageNum] ?? 0 }, (_, i) => art(Number(f.pageNum) * 100 + i)))),
+      results: (f, n) => (n === 2 ? 'network error' : ok(Array.from({ length: ({ 1: 10, 2: 3 } as Record<string, number>)[f.pageNum] ?? 0 }, (_, i) => art(Number(f.pageNum) * 100 + i)))),
     })
     const scroller = s.el().querySelector('.search-scroll')
     await scrollToEnd(scroller) // no search yet: nothing asked
@@ -209,7 +212,8 @@ describe('home search: results', () => {
     await typeInto(s.input(), 'LED')
     await click(s.button())
     await click(s.hits()[0])
-    const path = 'shop/shopDetail.html?id=9&type=0'
+    // The detail's path from any folder, as every screen that opens a product writes it.
+    const path = productPath('9', 0)
     expect(localStorage.getItem('shopDetalUrl')).toBe(path)
     expect(s.app.windows().at(-1)).toMatchObject({ windowId: path, page: 'shop/shopDetail', query: 'id=9&type=0' })
     s.app.rt.host.open('', 'search_index')
@@ -252,7 +256,7 @@ describe('home search: suggestWords', () => {
 
   it.each([
     ['refused', code(1002)],
-    ['unanswered', 'no reply' as const],
+    ['unanswered', 'network error' as const],
   ])('a %s type-ahead says "请求超时"', async (_n, r) => {
     const s = await search({ words: r })
     await typeInto(s.input(), 'L')

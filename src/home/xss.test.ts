@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { runtimeStore } from '@/runtime'
 import { settle, startApp } from '../../test/harness'
-import { answer, ok, warmScreens } from './testKit'
+import { answer, ok } from '../../test/replies'
+import { warmScreens } from '../../test/actions'
 
 warmScreens('indexDetail', 'index')
 

@@ -1,0 +1,91 @@
+// What the user does in screen tests: type, tap, scroll, choose a file; and the waits between.
+import { beforeAll } from 'vitest'
+import { pages } from '@/pages'
+import { settle } from './harness'
+
+/**
+ * Loads these screens once before a file's tests. The first import of a screen compiles it and Vant,
+ * which alone can outlast a test's time limit when many files run side by side.
+ */
+export function warmScreens(...names: string[]): void {
+  beforeAll(async () => {
+    await Promise.all(names.map((n) => pages[n]()))
+  }, 60_000)
+}
+
+export async function click(el: Element | null | undefined, rounds = 4): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await settle(rounds)
+}
+
+/** The element whose own text is exactly `text`. */
+export function byText(root: ParentNode, text: string, selector = '*'): HTMLElement | null {
+  return [...root.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text) ?? null
+}
+
+/** Taps the element a selector (starting with ".") names, or the button, link, cell or text that reads `selectorOrText`. */
+export async function tap(root: HTMLElement, selectorOrText: string): Promise<void> {
+  let el = selectorOrText.startsWith('.') ? root.querySelector<HTMLElement>(selectorOrText) : null
+  if (!el) {
+    const all = [...root.querySelectorAll<HTMLElement>('button, a, [role="link"], .van-cell, .van-checkbox, .van-icon, span')]
+    el = all.find((e) => e.textContent?.trim() === selectorOrText) ?? null
+  }
+  if (!el) throw new Error('nothing to tap: ' + selectorOrText)
+  el.click()
+  await settle(2)
+}
+
+export async function typeInto(el: HTMLInputElement | HTMLTextAreaElement | null, value: string): Promise<void> {
+  if (!el) throw new Error('no field')
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await settle(2)
+}
+
+/** Types into the field named `name`. */
+export async function type(root: HTMLElement, name: string, value: string): Promise<void> {
+  await typeInto(root.querySelector<HTMLInputElement>(`input[name="${name}"]`), value).catch(() => {
+    throw new Error('no field ' + name)
+  })
+}
+
+/** The value of the field named `name` ('' when there is none). */
+export function field(root: HTMLElement, name: string): string {
+  return root.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? ''
+}
+
+/** A scroll event on a list that happy-dom lays out with no height: always "at the end". */
+export async function scrollToEnd(el: Element | null, rounds = 6): Promise<void> {
+  if (!el) throw new Error('no scroller')
+  el.dispatchEvent(new Event('scroll'))
+  await settle(rounds)
+}
+
+/**
+ * Chooses a file in a picker as a browser does: picking the file the picker already holds is no
+ * change; anything else replaces its files and fires `change`.
+ */
+export async function chooseFile(input: HTMLInputElement, file: File): Promise<boolean> {
+  const holds = input.files?.[0]
+  if (input.value && holds && holds.name === file.name && holds.size === file.size && holds.lastModified === file.lastModified) return false
+  const dt = new DataTransfer()
+  dt.items.add(file)
+  input.files = dt.files
+  input.dispatchEvent(new Event('change', { bubbles: true }))
+  await settle()
+  return true
+}
+
+/** A file whose size is `size`, whatever its bytes. */
+export function fileOfSize(name: string, type: string, bytes: BlobPart[], size: number, lastModified = 1): File {
+  const f = new File(bytes, name, { type, lastModified })
+  Object.defineProperty(f, 'size', { value: size })
+  return f
+}
+
+/** Lets the clock stand still while pending work (a file read, a request) runs, until `done` holds. */
+export async function until(done: () => boolean, rounds = 2000): Promise<void> {
+  for (let i = 0; i < rounds && !done(); i++) await settle(1)
+  if (!done()) throw new Error('still waiting')
+}
