@@ -12,7 +12,7 @@ function card(w: number, h: number, colour: string, title: string, sub = ''): st
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#111"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
     `<rect x="${w * 0.15}" y="${h * 0.2}" width="${w * 0.7}" height="${h * 0.42}" rx="6" fill="#000" stroke="#fff" stroke-opacity="0.5"/>` +
-    `<text x="50%" y="${h * 0.78}" fill="#fff" font-size="${Math.round(h / 11)}" text-anchor="middle" font-family="sans-serif">${escape(title)}</text>` +
+    `<text x="50%" y="${h * 0.78}" fill="#fff" font-size="${Math.round(Math.min(h / 11, (w * 0.85) / Math.max(1, title.length)))}" text-anchor="middle" font-family="sans-serif">${escape(title)}</text>` +
     (sub ? `<text x="50%" y="${h * 0.9}" fill="#fff" fill-opacity="0.7" font-size="${Math.round(h / 16)}" text-anchor="middle" font-family="sans-serif">${escape(sub)}</text>` : '') +
     `</svg>`
   )

@@ -6,11 +6,11 @@ const pending = () => import('@/common/ScreenPending.vue')
 /** The mall: tab, lists, product detail, reviews, product search. */
 export const shopPages: PageList = {
   shop: () => import('./shop.vue'),
-  'shop/desenoShop': pending,
-  'shop/allShop': pending,
-  'shop/shopping': pending,
-  'shop/groupShop': pending,
+  'shop/desenoShop': () => import('./desenoShop.vue'),
+  'shop/allShop': () => import('./allShop.vue'),
+  'shop/shopping': () => import('./shopping.vue'),
+  'shop/groupShop': () => import('./groupShop.vue'),
   'shop/shopDetail': () => import('./shopDetail.vue'),
-  'shop/shopSearch': pending,
+  'shop/shopSearch': () => import('./shopSearch.vue'),
   'shop/comment': pending,
 }

@@ -1,0 +1,65 @@
+// Flash-sale time: slot instants worked out from the clock, countdown texts, local date-time texts.
+
+/** Phone and server clocks may be a little apart: slot instants allow this much either way. */
+export const CLOCK_MARGIN_MS = 5 * 60_000
+const HOUR_MS = 3600_000
+
+/** `hour` o'clock on the local day of `at`, `dayShift` days later. */
+function hourOn(at: number, hour: number, dayShift = 0): number {
+  const d = new Date(at)
+  d.setDate(d.getDate() + dayShift)
+  d.setHours(hour, 0, 0, 0)
+  return d.getTime()
+}
+
+/** The latest `hour` o'clock not later than `now` plus the margin (a running slot's start). */
+export function runningStart(now: number, hour: number): number {
+  const limit = now + CLOCK_MARGIN_MS
+  const today = hourOn(limit, hour)
+  return today <= limit ? today : hourOn(limit, hour, -1)
+}
+
+/** The first `hour` o'clock not earlier than `now` minus the margin (a coming slot's start). */
+export function comingStart(now: number, hour: number): number {
+  const limit = now - CLOCK_MARGIN_MS
+  const today = hourOn(limit, hour)
+  return today >= limit ? today : hourOn(limit, hour, 1)
+}
+
+/** The end of a slot of `hours` hours that started at `start`. */
+export const slotEnd = (start: number, hours: number) => start + hours * HOUR_MS
+
+/** Whole seconds left until `target`, rounded up (1 while a second or less is left). */
+export const secondsLeft = (target: number, now: number) => Math.ceil((target - now) / 1000)
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/** Hours (which may pass 23), minutes and seconds of `d` seconds, joined by `sep`. */
+export function hms(d: number, sep = ':'): string {
+  const s = Math.max(0, Math.floor(d))
+  return [two(Math.floor(s / 3600)), two(Math.floor((s % 3600) / 60)), two(s % 60)].join(sep)
+}
+
+/** "2026-03-02 10:00:00" (or with "/" or "T") read as local time; NaN when it is not such a text. */
+export function parseLocalDateTime(text: unknown): number {
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(String(text ?? ''))
+  if (!m) return NaN
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number)
+  const at = new Date(y, mo - 1, d, h, mi, s)
+  // Reject days and times that do not exist (2026-02-30, 25:00).
+  if (at.getMonth() !== mo - 1 || at.getDate() !== d || at.getHours() !== h || at.getMinutes() !== mi) return NaN
+  return at.getTime()
+}
+
+/**
+ * The share sold of a flash item in per cent, two decimals half up, without trailing zeros: 0 when
+ * nothing is offered, null when the figures are not numbers (the item then shows as sold out).
+ */
+export function soldShare(sell: unknown, show: unknown, store: unknown): number | null {
+  const [a, b, n] = [sell, show, store].map((v) => (v === '' || v == null ? NaN : Number(v)))
+  if (![a, b, n].every(Number.isFinite)) return null
+  if (n <= 0) return 0
+  // In hundredths of a per cent, integers only: (a + b) / n × 10000, rounded half up.
+  const hundredths = Math.floor(((a + b) * 10000 * 2 + n) / (2 * n))
+  return hundredths / 100
+}
