@@ -10,5 +10,41 @@ describe('sanitizeHtml', () => {
     expect(out).not.toMatch(/onerror|<script|javascript:/)
   })
 
+  it('drops class and id, so that a fragment cannot put on the app\'s own styles', () => {
+    const out = sanitizeHtml('<div class="van-overlay" id="app-root"><p class="van-dialog">密码</p></div>')
+    expect(out).toBe('<div><p>密码</p></div>')
+  })
+
+  it.each([
+    ['https://example.cn/a?b=1', true],
+    ['http://example.cn/', true],
+    ['javascript:alert(1)', false],
+    ['indexDetail.html?article_id=5', false],
+    ['//evil.example/x', false],
+    ['mailto:a@b.cn', false],
+    ['data:text/html,<b>x</b>', false],
+  ])('a link to %s stays a link: %s', (href, web) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(`<a href="${href}" target="_self">链接</a>`)
+    const a = box.querySelector('a')!
+    expect(a.textContent).toBe('链接')
+    if (web) {
+      expect(a.getAttribute('href')).toBe(href)
+      expect([a.target, a.rel]).toEqual(['_blank', 'noopener noreferrer'])
+    } else {
+      expect(a.hasAttribute('href')).toBe(false)
+      expect(a.hasAttribute('target')).toBe(false)
+    }
+  })
+
+  it('checks the links of pictures and SVG as well', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(
+      '<map name="m"><area href="javascript:alert(1)"></map><svg><a xlink:href="javascript:alert(2)"><text>x</text></a><a href="https://example.cn/"><text>y</text></a></svg>',
+    )
+    expect(box.innerHTML).not.toContain('javascript:')
+    expect(box.querySelectorAll('[href]')).toHaveLength(1)
+  })
+
   it.each([null, undefined, 3, {}])('gives the empty text for %j', (v) => expect(sanitizeHtml(v)).toBe(''))
 })

@@ -1,6 +1,7 @@
 // The share sheet of detail screens: "微信", "朋友圈", "微博" and "取消", on the phone's share service.
 import { onMounted, ref } from 'vue'
-import { getShareService, type ShareMessage, type ShareScene, type ShareServiceItem } from '@/runtime/share'
+import { getShareService, type ShareMessage, type ShareScene, type ShareServiceItem } from '@/runtime'
+import { useLayer } from './layer'
 import { notice, toast, type Notice, type NoticeKind } from './prompts'
 
 export const SHARE_ACTIONS = [{ name: '微信' }, { name: '朋友圈' }, { name: '微博' }]
@@ -32,6 +33,7 @@ export interface ShareSheetOptions {
 
 export function useShareSheet(o: ShareSheetOptions) {
   const open = ref(false)
+  useLayer(open)
   const services: Record<string, ShareServiceItem | undefined> = {}
 
   function send(index: number) {

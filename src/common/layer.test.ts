@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref, type Ref } from 'vue'
+import { useLayer } from './layer'
+import { settle, startApp, type TestApp } from '../../test/harness'
+
+let app: TestApp | null = null
+afterEach(() => app?.rt.stop())
+
+describe('a screen sheet as a layer', () => {
+  it('the back key closes the open sheet first, then the screen; a closed sheet takes no key', async () => {
+    let open!: Ref<boolean>
+    const screen = defineComponent({
+      setup() {
+        open = ref(false)
+        useLayer(open)
+        return () => h('div', 'detail')
+      },
+    })
+    app = await startApp('home', { extra: { home: defineComponent({ render: () => h('div', 'home') }), detail: screen } })
+    app.top().open('detail', { forceNew: true })
+    await settle()
+    open.value = true
+    app.rt.host.back()
+    expect(open.value).toBe(false)
+    expect(app.windows().map((w) => w.windowId)).toEqual(['home', 'detail'])
+    // Opened and closed by the screen itself: nothing is left to take the key.
+    open.value = true
+    open.value = false
+    app.rt.host.back()
+    expect(app.windows().map((w) => w.windowId)).toEqual(['home'])
+  })
+})
