@@ -94,6 +94,17 @@ describe('failures', () => {
     expect(onReply).toHaveBeenCalledWith(expect.objectContaining({ code: 1000, data: 'stmt' }), 200, '{"code":1000,"msg":"","data":"stmt"}')
   })
 
+  it.each([
+    ['an object', { text: '失败' }],
+    ['a list', ['失败']],
+    ['a number', 1006],
+    ['null', null],
+  ])('a msg that is %s reads as no message, never as "[object Object]"', async (_n, msg) => {
+    capture('/api/x', { code: 1006, msg, data: [] })
+    const r = await apiFetch({ path: '/api/x', token: 'Guest' })
+    expect(r).toMatchObject({ ok: true, reply: { code: 1006, msg: '' } })
+  })
+
   it('keeps an error thrown in a handler inside', async () => {
     capture('/api/x')
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
