@@ -1,6 +1,6 @@
 import './styles.css'
 import { manifest, startRuntime } from './runtime'
-import { loadSettings } from './settings'
+import { loadSettings, settings } from './settings'
 import { loadScreen, pages } from './pages'
 import { fun } from './common/page'
 
@@ -12,7 +12,7 @@ async function boot() {
   void pages[start ?? manifest.launchPage]?.().catch(() => {})
   await loadSettings()
   fun()
-  startRuntime({ root: document.getElementById('app-root')!, loadScreen, browserKeys: true, firstPage: start })
+  startRuntime({ root: document.getElementById('app-root')!, loadScreen, browserKeys: true, firstPage: start, serverAddress: settings.baseUrl })
 }
 
 void boot()
