@@ -1,9 +1,28 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { GuestReadToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, ok, type Reply } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
 import { warmScreens } from '../home/testKit'
+import { setShareService, type ShareMessage } from '@/runtime/share'
+import { BASE } from '../../test/msw'
+
+afterEach(() => setShareService(null))
+
+/** A WeChat and a Weibo service that record what they are asked to send. */
+function shareServices() {
+  const sent: ShareMessage[] = []
+  const service = (id: string) => ({ id, description: id, authenticated: true, authorize: () => {}, send: (m: ShareMessage, done: () => void) => (sent.push(m), done()) })
+  setShareService({ getServices: (list) => list([service('weixin'), service('sinaweibo')]) })
+  return sent
+}
+
+async function shareTo(el: HTMLElement, target: string) {
+  el.querySelector<HTMLElement>('.bar-share')!.click()
+  await settle()
+  ;[...el.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((x) => x.textContent?.trim() === target)!.click()
+  await settle()
+}
 
 warmScreens('chat/chatDetail', 'chatDetail')
 
@@ -103,6 +122,19 @@ describe('topic detail', () => {
     expect(toast()).toBe('')
   })
 
+  it('shares the title with the link of the topic detail and the first body picture', async () => {
+    const sent = shareServices()
+    const d = await detail('chat/chatDetail')
+    await shareTo(d.el(), '朋友圈')
+    expect(sent[0]).toMatchObject({
+      title: '屏幕偏色',
+      content: '屏幕偏色',
+      href: `${BASE}/wap/chat/chatDetail.html?page=topic.html&article_id=11&type=0`,
+      thumbs: ['http://p.test/1.png'],
+      extra: { scene: 'WXSceneTimeline' },
+    })
+  })
+
   it('a gone topic (1003) shows its message and the screen closes', async () => {
     const d = await detail('chat/chatDetail', { detail: code(1003, '该话题已删除') })
     expect(dialog()).toBe('该话题已删除')
@@ -130,6 +162,19 @@ describe('older topic detail', () => {
     expect(d.app.windows().at(-1)!.windowId).toBe('moreComments?page=chatDetail.html&top_id=31&knows_id=11')
     const v = await detail('chatDetail', { detail: ok(topic({ videourl: 'http://v.test/1.mp4', video_cover_imgurl: 'http://p.test/v.png' })) })
     expect(v.$('video')!.hasAttribute('poster')).toBe(false)
+  })
+
+  it('shares "Velmora" and "Velmora详情页简介" with the logo and its own link, to every target', async () => {
+    const sent = shareServices()
+    const d = await detail('chatDetail')
+    for (const target of ['微信', '朋友圈', '微博']) await shareTo(d.el(), target)
+    expect(sent).toHaveLength(3)
+    for (const m of sent) {
+      expect(m).toMatchObject({ title: 'Velmora', content: 'Velmora详情页简介', href: `${BASE}/wap/chatDetail.html?page=topic.html&article_id=11&type=0` })
+      expect(m.thumbs).toHaveLength(1)
+      expect(m.thumbs[0]).not.toBe('http://p.test/1.png')
+      expect(m.thumbs[0]).toMatch(/logo.*\.svg|^data:image\/svg/)
+    }
   })
 
   it.each([
