@@ -18,7 +18,7 @@ import {
   type CartLine,
   type Product,
 } from '../lib/catalogue'
-import { timeText, yuanText } from '../lib/orders'
+import { orderStore, timeText, yuanText } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
 import { address } from './address'
 import { checkout, listOf, nested, specText, wholeCount } from './checkout'
@@ -140,6 +140,16 @@ export const cart: Module = (app, ctx) => {
   address(app, ctx)
   checkout(app, ctx)
   wallet(app, ctx)
+
+  // For the journeys: the caller's own orders as the stand-in holds them.
+  route(app, ctx, 'GET', '/api/cart/stand_in/orders', 'Stored', (a) =>
+    ok(
+      a.c,
+      orderStore(ctx)
+        .list(me(a))
+        .map((o) => ({ batchcode: o.batchcode, kind: o.kind, paid: o.paidAt !== null, total: yuanText(o.totalFen) })),
+    ),
+  )
 
   route(app, ctx, 'GET', '/api/mall/cart', 'Stored', (a) => {
     seedCart(ctx, me(a))
