@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, windows, topWindow, openScreen, back } from './fixtures'
+import { test, expect, topWindow, openScreen, back } from './fixtures'
 
 const PHONE = '13800138000'
 const PASSWORD = 'velmora2026'

@@ -18,7 +18,8 @@ async function withUser() {
   const picture = async () => (await s.call('/api/mall/one_base64_upload', token, { base64_img: PNG })).data.url as string
   const sendVideo = async (tok: string | null, file: Blob | string | null, name = 'clip.mp4') => {
     const body = new FormData()
-    if (file !== null) body.append('videourl', file, ...(typeof file === 'string' ? [] : [name]))
+    if (typeof file === 'string') body.append('videourl', file)
+    else if (file) body.append('videourl', file, name)
     const headers: Record<string, string> = tok === null ? {} : { 'Api-Token': tok }
     const res = await s.app.request('http://stand-in.test/api/partner/video_upload', { method: 'POST', headers, body })
     return (await res.json()) as { code: number; msg: string; data: { url?: { video_url: string } } }

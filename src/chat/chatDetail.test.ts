@@ -4,7 +4,7 @@ import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, ok, type Reply } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
 import { warmScreens } from '../home/testKit'
-import { setShareService, type ShareMessage } from '@/runtime/share'
+import { setShareService, type ShareMessage } from '@/runtime'
 import { BASE } from '../../test/msw'
 
 afterEach(() => setShareService(null))

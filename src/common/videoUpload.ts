@@ -1,7 +1,6 @@
 // The video upload of the app: `uploadVideo` and the pick handler behind the shared video field
 // (VideoField.vue), used by topic publishing and the case upload.
-import { getRuntime } from '@/runtime'
-import { chosenFile, clearPicker } from '@/runtime/filePicker'
+import { chosenFile, clearPicker, getRuntime } from '@/runtime'
 import { rec, str, UPLOAD_TIMEOUT } from './api'
 import { alert, alertOf, toastOf, NO_REPLY_TEXT } from './prompts'
 import { MB, uploadFile, type UploadOutcome, type UploadTable } from './upload'
