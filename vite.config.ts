@@ -119,13 +119,68 @@ function precompress(): Plugin {
   }
 }
 
+type ModuleInfo = { importedIds: readonly string[] } | null
+
+/**
+ * What the home tab needs beyond its own chunk travels as one file, not as twenty: over HTTP/1.1 a browser
+ * fetches six at a time, each a round trip. What the entry or the launch screen already load stays where it
+ * is, and the sanitiser stays apart so the cards' titles never wait for it.
+ */
+function homeKit() {
+  const home = join(root, 'src/home/index.vue')
+  let inKit: Set<string> | null = null
+  // Every module `from` imports, directly or not. Vant's index re-exports all its components: through it
+  // only the components whose styles were imported count, as those are the ones in use.
+  const reach = (from: string, info: (id: string) => ModuleInfo) => {
+    const seen = new Set<string>()
+    const used = new Set<string>()
+    const barrels = new Set<string>()
+    const todo = [from]
+    const walk = () => {
+      while (todo.length) {
+        const id = todo.pop()!
+        if (seen.has(id)) continue
+        seen.add(id)
+        const style = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]style[\\/]/.exec(id)
+        if (style) used.add(style[1])
+        if (/[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)) barrels.add(id)
+        else todo.push(...(info(id)?.importedIds ?? []))
+      }
+    }
+    for (let before = -1; before !== seen.size; ) {
+      before = seen.size
+      walk()
+      for (const b of barrels)
+        for (const i of info(b)?.importedIds ?? []) {
+          const comp = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]/.exec(i)
+          if (comp && used.has(comp[1])) todo.push(i)
+        }
+      walk()
+    }
+    return seen
+  }
+  return (id: string, ctx: { getModuleInfo: (id: string) => ModuleInfo }) => {
+    if (!inKit) {
+      const info = (i: string) => ctx.getModuleInfo(i)
+      const elsewhere = new Set([...reach(join(root, 'src/main.ts'), info), ...reach(join(root, 'src/account/openAPP.vue'), info)])
+      inKit = new Set([...reach(home, info)].filter((m) => !elsewhere.has(m) && !m.startsWith(home) && !/RichText|sanitize|dompurify/.test(m)))
+    }
+    return inKit.has(id) ? 'kit' : null
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), firstScreenPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup(): the build leaves out Vue's options API.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeKit(), debugName: 'kit', includeDependenciesRecursively: false }] } } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],

@@ -1,6 +1,7 @@
 // The app's speed and size against a plain page, measured in one run on this machine.
 //   npm run bench                 five cold runs per figure under a mobile profile (BENCH_RUNS=7 for more)
 //   npm run bench -- --quick      one run per figure, no throttling: checks that every figure is measured
+//   npm run bench -- --only=1     only figure 1 (while working on it)
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process'
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -14,6 +15,9 @@ import { measured, render, row, spread, type Figure } from './table'
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
 const quick = process.argv.includes('--quick')
+// --only=1,4 measures only those figures and leaves the others out.
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+const want = (id: string) => !only || only.includes(id)
 const RUNS = quick ? 1 : Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const WINDOWS = 50
 const FEED_PAGES = 30
@@ -267,10 +271,18 @@ async function main() {
   })
   const figures: Figure[] = []
   try {
-    const s = sizes(dist)
-    const kb = (n: number) => spread([n / 1024])
-    log(`sizes: launch JS ${(s.launch.js / 1024).toFixed(1)} KB, home tab JS ${(s.home.js / 1024).toFixed(1)} KB gzip`)
+    if (want('1')) await paintFigure()
+    if (want('2')) sizeFigures()
+    if (want('3')) await stackFigures()
+    if (want('4')) await pagingFigure()
+    if (want('5')) await mallFigures()
+  } finally {
+    await browser.close()
+    server.kill()
+    rmSync(dist, { recursive: true, force: true })
+  }
 
+  async function paintFigure() {
     // Warm the stand-in and the browser once; these runs are not counted.
     await attempt('warm-up', () => firstCard(browser, `${base}/?start=index`))
     await attempt('warm-up', () => firstCard(browser, `${base}/bench-baseline.html`))
@@ -284,6 +296,12 @@ async function main() {
       log(`[${i}/${RUNS}] home feed painted: app ${a === null ? '-' : Math.round(a)} ms, baseline ${b === null ? '-' : Math.round(b)} ms`)
     }
     figures.push({ id: '1', name: 'home feed painted (first card title)', unit: 'ms', app: spread(app), against: { label: 'baseline page', value: spread(plain) }, goal: { ratio: 1.3 } })
+  }
+
+  function sizeFigures() {
+    const s = sizes(dist)
+    const kb = (n: number) => spread([n / 1024])
+    log(`sizes: launch JS ${(s.launch.js / 1024).toFixed(1)} KB, home tab JS ${(s.home.js / 1024).toFixed(1)} KB gzip`)
 
     figures.push(
       { id: '2a', name: 'launch screen JS (gzip)', unit: 'KB', app: kb(s.launch.js), goal: { atMost: s.budgetJs / 1024 } },
@@ -293,7 +311,9 @@ async function main() {
       { id: '2e', name: `largest screen chunk (${s.largestScreen.screen})`, unit: 'KB', app: kb(s.largestScreen.gzip) },
       { id: '2f', name: 'all chunks JS (gzip)', unit: 'KB', app: kb(s.totalJs) },
     )
+  }
 
+  async function stackFigures() {
     const firstWin: number[] = []
     const lastWin: number[] = []
     const heap: number[] = []
@@ -310,7 +330,9 @@ async function main() {
       { id: '3a', name: `window stack: ${WINDOWS}th article window to title`, unit: 'ms', app: spread(lastWin), against: { label: '1st', value: spread(firstWin) }, goal: { ratio: 1.2 } },
       { id: '3b', name: 'window stack: JS heap per hidden window', unit: 'MB', app: spread(heap), goal: { atMost: 2 } },
     )
+  }
 
+  async function pagingFigure() {
     const page1: number[] = []
     const pageN: number[] = []
     for (let i = 1; i <= RUNS; i++) {
@@ -322,7 +344,9 @@ async function main() {
       log(`[${i}/${RUNS}] feed paging: page 1 ${r ? Math.round(r.first) : '-'} ms, page ${FEED_PAGES} ${r ? Math.round(r.last) : '-'} ms from reply to cards`)
     }
     figures.push({ id: '4', name: `feed paging: page ${FEED_PAGES} reply to cards painted`, unit: 'ms', app: spread(pageN), against: { label: 'page 1', value: spread(page1) }, goal: { ratio: 1.5 } })
+  }
 
+  async function mallFigures() {
     const mall = await attempt('mall tab', () => mallBuilt(browser, base))
     const why = mall ? 'not measured yet: the mall screens are new, their figures are not written' : 'not measured yet: the mall tab is still a placeholder'
     log(`mall: ${why}`)
@@ -330,10 +354,6 @@ async function main() {
       { id: '5a', name: 'mall tab painted', unit: 'ms', app: null, pending: why, goal: { ratio: 1.3 } },
       { id: '5b', name: 'product list: page 20 reply to cards painted', unit: 'ms', app: null, pending: why, goal: { ratio: 1.5 } },
     )
-  } finally {
-    await browser.close()
-    server.kill()
-    rmSync(dist, { recursive: true, force: true })
   }
 
   const rows = figures.map(row)
