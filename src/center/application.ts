@@ -81,6 +81,3 @@ export function applicationState(data: unknown): ApplicationState | null {
   if (Number(status) === -1) return { state: 'decline', reply: str(d.reply) }
   return { state: 'pass' }
 }
-
-/** A preset row clamped to a list of `length` entries. */
-export const clampRow = (row: number, length: number) => Math.max(0, Math.min(row, length - 1))
