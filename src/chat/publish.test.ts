@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, gate, ok, type Answer } from '../../test/replies'
 import { confirmDialog, dialog, toast } from '../../test/vant'
 import { chooseFile, fileOfSize, until } from '../account/quickTestKit'
 import { MB } from '@/common/upload'
+import { UPLOAD_TIMEOUT } from '@/common/api'
 import { warmScreens } from '../home/testKit'
 
 warmScreens('chat/publish')
@@ -142,6 +143,22 @@ describe('topic publishing', () => {
       await confirmDialog()
       expect(f.app.windows().at(-1)!.page).toBe('login')
     } else expect(await chooseFile(picker, file)).toBe(true)
+  })
+
+  it('a video upload that never answers ends after the upload time-out: the waiting dialog closes and "请求超时" shows', async () => {
+    const f = await form({ type: '2', video: 'no reply' })
+    vi.useFakeTimers()
+    const picker = f.el().querySelector<HTMLInputElement>('.video-picker')!
+    const file = video()
+    await chooseFile(picker, file)
+    await until(() => f.videos.length === 1)
+    expect(document.querySelector('.rt-waiting')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT)
+    await settle()
+    expect(toast()).toBe('请求超时')
+    expect(document.querySelector('.rt-waiting')).toBeNull()
+    expect(f.$('.video-add')).not.toBeNull()
+    expect(await chooseFile(picker, file)).toBe(true)
   })
 
   it('a double tap on "发布" sends one request; the alert after success closes the screen', async () => {
