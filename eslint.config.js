@@ -11,4 +11,22 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Screens and their tests reach the phone through the runtime's one entry.
+    files: ['src/**/*.{ts,vue}', 'test/**/*.ts'],
+    ignores: ['src/runtime/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/runtime/*', '**/runtime/*', '!**/runtime/index'],
+              message: "Import the runtime through '@/runtime' only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

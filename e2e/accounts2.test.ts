@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
 import { crc32, deflateSync } from 'node:zlib'
 import { test as shell, expect, openScreen, topWindow, windows } from './fixtures'
 
@@ -14,10 +15,22 @@ interface StandIn {
   lines(): number
 }
 
+/** A port that nothing listens on just now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 const test = shell.extend<object, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
-      const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts', '--no-build', '--port', '0'], {
+      const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts', '--no-build', '--port', String(await freePort())], {
         env: { ...process.env, SMS_LOCK_SECONDS: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { CAPTCHA_ALPHABET } from '@/runtime/captcha'
+import { CAPTCHA_ALPHABET } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer } from '../../test/replies'
 import { field, tap, type } from '../../test/actions'

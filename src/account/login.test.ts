@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { WindowHandle } from '@/runtime'
 import { GuestToken } from '@/guestTokens'
-import { createCredentialStore, credentialStore, memoryBackend, setCredentialStore } from '@/runtime/credentials'
+import { createCredentialStore, credentialStore, memoryBackend, setCredentialStore, type WindowHandle } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { PASSWORD_ENTRY } from './accounts'
 import { answer } from '../../test/replies'
@@ -250,7 +249,7 @@ describe('sign-in screen', () => {
   it('hides its footer while the window is more than 50 points shorter', async () => {
     window.innerHeight = 667
     const s = await loginScreen()
-    const footer = s.el().querySelector<HTMLElement>('.login-footer')!
+    const footer = s.el().querySelector<HTMLElement>('.acc-footer')!
     for (const [h, shown] of [[617, true], [616, false], [667, true]] as const) {
       window.innerHeight = h
       window.dispatchEvent(new Event('resize'))

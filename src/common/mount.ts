@@ -1,6 +1,5 @@
 import { createApp, h, type Component } from 'vue'
-import { getRuntime, type WindowHandle } from '@/runtime'
-import type { ScreenMounter } from '@/runtime/windowHost'
+import { getRuntime, type ScreenMounter, type WindowHandle } from '@/runtime'
 import { MOBILE_ONLY_TEXT, mobileOnlyGuard } from './page'
 import { WINDOW_KEY } from './window'
 

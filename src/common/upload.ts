@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
-import { getRuntime } from '@/runtime'
-import { chosenFile, clearPicker, hasFileReader, readAsDataURL, readerResult } from '@/runtime/filePicker'
+import { chosenFile, clearPicker, getRuntime, hasFileReader, readAsDataURL, readerResult } from '@/runtime'
 import { ApiUploadTokenExpired, rec, str, UPLOAD_TIMEOUT, type ApiReply, type BusyFlag, type FormData_, type TokenPolicy } from './api'
 import { alert, toast, type Notice as AppNotice, type NoticeKind } from './prompts'
 import { showImagePreview } from './ui'
