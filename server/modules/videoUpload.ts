@@ -4,7 +4,7 @@ import { access as fileAccess, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { ServerContext } from '../lib'
-import { ok, reply, stateOf, userOfToken } from '../lib'
+import { capBody, ok, reply, stateOf, userOfToken } from '../lib'
 import { ApiUploadTokenExpired } from '../../src/common/protocol'
 
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
@@ -75,6 +75,8 @@ export function videoUpload(app: Hono, ctx: ServerContext): void {
     // This endpoint reports a missing or ended sign-in with its own code.
     if (!userOfToken(ctx, c.req.header('api-token'))) return reply(c, ApiUploadTokenExpired, '登录信息已过期，请重新登录')
     if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) return reply(c, 1004, '请选择视频文件')
+    // A body over the call's limit is refused before it is read in full.
+    await capBody(c)
     let file: unknown
     try {
       file = (await c.req.parseBody()).videourl
