@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { List } from 'vant'
 import type { WindowHandle } from '@/runtime'
-import { createApi } from './useApi'
-import { createPagedList, type PagedListOptions } from './usePagedList'
+import { createApi, useApi } from './useApi'
+import { createPagedList, usePagedList, type PagedListOptions } from './usePagedList'
 import { probeScreen, settle, startApp, type TestApp } from '../../test/harness'
 import { answer, code, gate, ok, type Answer } from '../../test/replies'
 
@@ -114,5 +116,56 @@ describe('usePagedList', () => {
     expect(sent.map((s) => s.form.page)).toEqual(['1', '1'])
     expect(l.entries).toHaveLength(3)
     expect(l.entries.some((e) => keys.includes(e.key))).toBe(false)
+  })
+})
+
+describe('usePagedList on the pull-up loader', () => {
+  async function pullList(reply: Answer) {
+    const sent = answer(PATH, reply)
+    const Screen = defineComponent({
+      setup() {
+        const l = usePagedList<{ id: number }>({
+          api: useApi(),
+          pageSize: 3,
+          request: (page) => ({ method: 'POST', path: PATH, token: 'Guest', data: { page } }),
+          items: (data) => (Array.isArray(data) ? data : []),
+        })
+        return () =>
+          h(
+            List,
+            {
+              loading: l.pull.loading.value,
+              'onUpdate:loading': (v: boolean) => (l.pull.loading.value = v),
+              error: l.pull.error.value,
+              'onUpdate:error': (v: boolean) => (l.pull.error.value = v),
+              finished: l.finished.value,
+              errorText: '加载失败，点击重试',
+              onLoad: l.pull.onLoad,
+            },
+            () => l.entries.map((e) => h('p', { key: e.key, class: 'row' }, String(e.item.id))),
+          )
+      },
+    })
+    app = await startApp('list', { extra: { list: Screen } })
+    await settle(20)
+    const el = () => app!.el('list')
+    return { sent, shown: () => [...el().querySelectorAll('.row')].map((r) => r.textContent), el }
+  }
+
+  it('pulls page after page until a short one, and no more', async () => {
+    const { sent, shown } = await pullList((s) => ok(rows(Number(s.form.page) * 10, s.form.page === '3' ? 1 : 3)))
+    expect(sent.map((s) => s.form.page)).toEqual(['1', '2', '3'])
+    expect(shown()).toEqual(['10', '11', '12', '20', '21', '22', '30'])
+  })
+
+  it('a failed page shows the error text; its tap asks the same page again', async () => {
+    const { sent, el } = await pullList((s, n) => (n === 2 ? { status: 500 } : ok(rows(Number(s.form.page) * 10, s.form.page === '2' ? 1 : 3))))
+    expect(sent.map((s) => s.form.page)).toEqual(['1', '2'])
+    const error = el().querySelector<HTMLElement>('.van-list__error-text')
+    expect(error?.textContent).toBe('加载失败，点击重试')
+    error!.click()
+    await settle(20)
+    expect(sent.map((s) => s.form.page)).toEqual(['1', '2', '2'])
+    expect(el().querySelector('.van-list__error-text')).toBeNull()
   })
 })

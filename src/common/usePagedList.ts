@@ -65,6 +65,13 @@ export interface PagedList<T> {
   reload(): Promise<OutcomeName | 'skipped'>
   /** A scroll handler for lists that page on their own scroller. */
   onScroll(e: Event): void
+  /**
+   * The binding of Vant's pull-up loader: `<van-list v-model:loading="l.pull.loading.value"
+   * v-model:error="l.pull.error.value" :finished="l.finished.value" @load="l.pull.onLoad">`. Its loading
+   * flag stays up until the page (and its settle time) is over; a failed page shows the error text,
+   * whose tap asks it again.
+   */
+  pull: { loading: Ref<boolean>; error: Ref<boolean>; onLoad(): void }
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
@@ -82,13 +89,19 @@ export function createPagedList<T>(o: PagedListOptions<T>, timers = createTimers
   const page = ref(0)
   const empty = ref(false)
   const more = ref(true)
+  const pullLoading = ref(false)
+  const pullError = ref(false)
   let nextPage = 1
   let generation = 0
   let keys = 0
 
+  const endLoading = () => {
+    loading.value = false
+    pullLoading.value = false
+  }
   const settle = (mine: number) => {
-    if (!o.settleMs) return void (loading.value = false)
-    timers.later(o.settleMs, () => mine === generation && (loading.value = false))
+    if (!o.settleMs) return endLoading()
+    timers.later(o.settleMs, () => mine === generation && endLoading())
   }
 
   async function next(): Promise<OutcomeName | 'skipped'> {
@@ -126,7 +139,8 @@ export function createPagedList<T>(o: PagedListOptions<T>, timers = createTimers
   function reset() {
     generation++
     entries.splice(0)
-    loading.value = false
+    endLoading()
+    pullError.value = false
     finished.value = false
     failed.value = false
     empty.value = false
@@ -152,6 +166,18 @@ export function createPagedList<T>(o: PagedListOptions<T>, timers = createTimers
     onScroll(e) {
       const el = e.currentTarget as HTMLElement | null
       if (el && nearEnd(el)) void next()
+    },
+    pull: {
+      loading: pullLoading,
+      error: pullError,
+      onLoad() {
+        pullLoading.value = true
+        void next().then((out) => {
+          // A page still settling ends the loader itself; a finished list has nothing to load.
+          if (out === 'skipped' && !loading.value) pullLoading.value = false
+          else if (out !== 'ok' && out !== 'skipped' && out !== 'dropped') pullError.value = true
+        })
+      },
     },
   }
 }
