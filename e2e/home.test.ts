@@ -169,7 +169,8 @@ test('no script in an article body, a comment or a nickname runs', async ({ page
   await detail.getByRole('button', { name: '发送' }).click()
   await expect(toast(page)).toHaveText('评论成功')
   await expect(detail.locator('.comment').first().locator('.comment-text')).toHaveText(evil)
-  await detail.locator('#js-link').click()
+  // Ids are dropped from rich text: the link is found by its text.
+  await detail.locator('.detail-rich a', { hasText: '链接' }).click()
   // Give a broken picture time to fail.
   await page.waitForTimeout(500)
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
