@@ -42,15 +42,21 @@ const FIRST_SCREENS: Record<string, string> = {
   my: 'src/center/my.vue',
 }
 
+/**
+ * The files a screen needs: its chunk, their static imports and styles. Parts a screen loads on its own (the
+ * sanitiser, say) come too, so they arrive with the screen's code and not after it; other screens never do.
+ */
 function chunkGraph(bundle: OutputBundle, start: OutputChunk, entry: OutputChunk): string[] {
+  const screens = new Set(entry.dynamicImports)
   const files = new Set<string>()
-  const seen = new Set<string>()
+  // What the entry imports, index.html already preloads.
+  const seen = new Set<string>(entry.imports)
   const walk = (c: OutputChunk) => {
     if (seen.has(c.fileName) || c === entry) return
     seen.add(c.fileName)
     files.add(c.fileName)
     for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
-    for (const i of c.imports) {
+    for (const i of [...c.imports, ...c.dynamicImports.filter((d) => !screens.has(d))]) {
       const next = bundle[i]
       if (next?.type === 'chunk') walk(next)
     }
@@ -80,8 +86,9 @@ function firstScreenPreload(): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))
           if (chunk) map[page] = chunkGraph(bundle, chunk, entry)
         }
-        const script = `(function(){var d=document,p=new URLSearchParams(location.search).get('start')||'openAPP',f=${JSON.stringify(map)}[p]||[];f.forEach(function(n){var l=d.createElement('link');if(/\\.css$/.test(n)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+n;d.head.appendChild(l)})})()`
-        // Before any stylesheet, which would hold an inline script back.
+        // The launch advert plays for seconds before the home tab opens: the home tab's files come meanwhile,
+        // at the lowest priority.
+        const script = `(function(){var d=document,m=${JSON.stringify(map)},p=new URLSearchParams(location.search).get('start')||'openAPP';function put(n,rel){var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;d.head.appendChild(l)}(m[p]||[]).forEach(function(n){put(n)});if(p==='openAPP')(m.index||[]).forEach(function(n){if((m.openAPP||[]).indexOf(n)<0)put(n,'prefetch')})})()`        // Before any stylesheet, which would hold an inline script back.
         return html.replace(/<title>/i, (m) => `<script>${script}</script>\n    ${m}`)
       },
     },
