@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import type { StatusBarStyle, WindowHandle } from '@/runtime'
-import { showToast } from './ui'
+import { toast } from './prompts'
 import { openPage, useWindow, type PageOptions } from './window'
 
 export const QUIT_HINT = '再按一次退出应用'
@@ -17,7 +17,7 @@ export function DoubleBackQuit(win: WindowHandle, firstStep?: () => boolean): ()
     if (firstStep?.()) return
     if (pressed === null) {
       pressed = Date.now()
-      showToast(QUIT_HINT)
+      toast(QUIT_HINT)
       timer = setTimeout(() => (pressed = null), QUIT_WINDOW_MS)
       return
     }
