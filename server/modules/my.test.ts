@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standIn } from '../testKit'
 import { APPLICANT_PHONE, MEMBER_PHONE } from '../data/centerData'
 import { noticeReply, registerMarks } from './my'
+import { orderStore } from '../lib/orders'
 
 const list = (s: ReturnType<typeof standIn>, token: string, type: number, page = 1) =>
   s.call('/api/center/home/get_notice_list', token, { type: String(type), page: String(page) })
@@ -85,24 +86,83 @@ describe('notices', () => {
 describe('favourites and likes', () => {
   const marks = (s: ReturnType<typeof standIn>, path: string, token: string, type: number, page = 1) =>
     s.call('/api/center/home/' + path, token, { type: String(type), page: String(page) })
+  const ids = (r: { data: Array<{ id: string }> }) => r.data.map((x) => x.id)
 
-  it('lists the sample marks of each kind, VIP items only to members', async () => {
+  it('lists what the user marked on the article, knowledge and topic details, the latest first', async () => {
     const s = standIn()
-    const t = await s.signIn()
-    const member = await s.signIn(MEMBER_PHONE)
-    for (const kind of [1, 2, 3]) expect((await marks(s, 'get_collect_list', t, kind)).data.length).toBeGreaterThan(0)
-    expect((await marks(s, 'get_collect_list', t, 4)).data).toEqual([])
-    const vip = (await marks(s, 'get_likes_list', member, 4)).data as Array<Record<string, string>>
-    expect(vip.map((v) => v.type_id)).toContain('4')
-    expect((await marks(s, 'get_likes_list', t, 1, 2)).data.length).toBe(2)
+    const t = await s.signIn(APPLICANT_PHONE)
+    expect((await marks(s, 'get_likes_list', t, 1)).data).toEqual([])
+    await s.send('GET', '/api/content/detail/likes/art_id/126', t)
+    await s.send('GET', '/api/content/detail/likes/art_id/125', t)
+    await s.send('GET', '/api/content/detail/collect/art_id/124', t)
+    expect(ids(await marks(s, 'get_likes_list', t, 1))).toEqual(['125', '126'])
+    expect(ids(await marks(s, 'get_collect_list', t, 1))).toEqual(['124'])
+    const liked = (await marks(s, 'get_likes_list', t, 1)).data[0]
+    expect(liked).toMatchObject({ title: expect.any(String), details: expect.stringMatching(/^<p>/) })
+    // Unliking takes it off the list.
+    await s.send('GET', '/api/content/detail/likes/art_id/125', t)
+    expect(ids(await marks(s, 'get_likes_list', t, 1))).toEqual(['126'])
   })
 
-  it('a content module\'s own marks replace the sample ones for its kind', async () => {
+  it('the member has sample marks of every kind; VIP items only reach members', async () => {
+    const s = standIn()
+    const member = await s.signIn(MEMBER_PHONE)
+    const t = await s.signIn()
+    expect((await marks(s, 'get_likes_list', member, 1)).data.length).toBe(10)
+    expect((await marks(s, 'get_likes_list', member, 1, 2)).data.length).toBe(2)
+    expect((await marks(s, 'get_collect_list', member, 2)).data.length).toBeGreaterThan(0)
+    const vip = (await marks(s, 'get_likes_list', member, 4)).data as Array<Record<string, string>>
+    expect(vip.map((v) => v.type_id)).toContain('4')
+    expect((await marks(s, 'get_collect_list', t, 4)).data).toEqual([])
+  })
+
+  it('a content module\'s own marks replace what the stores give for its kind', async () => {
     const s = standIn()
     const t = await s.signIn()
     const id = s.ctx.users.byPhone('13800138000')!.id
     registerMarks(s.ctx, 2, (user, mark) => (user === id && mark === 'like' ? [{ id: '42', title: '点过赞的', cover_imgurl: '', video_cover_imgurl: '', details: '' }] : []))
-    expect((await marks(s, 'get_likes_list', t, 2)).data.map((x: { id: string }) => x.id)).toEqual(['42'])
+    expect(ids(await marks(s, 'get_likes_list', t, 2))).toEqual(['42'])
     expect((await marks(s, 'get_collect_list', t, 2)).data).toEqual([])
+  })
+})
+
+describe('notices from the other stores', () => {
+  it('a reply by someone else to the user\'s article comment becomes a system notice once; the user\'s own reply does not', async () => {
+    const s = standIn()
+    const t = await s.signIn(APPLICANT_PHONE)
+    const other = await s.signIn(MEMBER_PHONE)
+    await s.call('/api/content/detail/evaluate', t, { article_id: '126', content: '我的评论', e_id: '-1' })
+    const top = (await s.call('/api/content/detail/evaluations_list', t, { article_id: '126', page: '1' })).data[0].top_id
+    await s.call('/api/content/detail/evaluate', other, { article_id: '126', content: '<i>回复你</i>', e_id: top })
+    await s.call('/api/content/detail/evaluate', t, { article_id: '126', content: '自己回复', e_id: top })
+    const sys = (await list(s, t, 2)).data
+    expect(sys).toEqual([expect.objectContaining({ notice_type: 2, eva_type: 1, article_id: '126', content: '<i>回复你</i>', nickname: '华南服务商', is_read: 0 })])
+    expect((await list(s, t, 2)).data).toHaveLength(1)
+  })
+})
+
+describe('orders of the order store', () => {
+  const line = { product_id: '1', price_id: '1', pname: '接收卡', prvalues_name: '高刷版', default_imgurl: '', rcount: 1, unitFen: 100, lineFen: 100 }
+  const address = { name: '李', phone: '13900000000', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '1号' }
+
+  it('count on the my tab and bring a trade notice each, ordinary and group-buy', async () => {
+    const s = standIn()
+    const t = await s.signIn(APPLICANT_PHONE)
+    const owner = s.ctx.users.byPhone(APPLICANT_PHONE)!.id
+    const store = orderStore(s.ctx)
+    const make = (kind: 'ordinary' | 'group', n: string) =>
+      store.create({ kind, owner, shops: [{ shop_id: '1', name: 'x', shop_url: '', lines: [line], goodsFen: 100, freightFen: 0 }], address, address_id: '1', paystyle: 1, fingerprint: n }).order
+    const a = make('ordinary', 'a')
+    const b = make('group', 'b')
+    store.setState(a.batchcode, owner, { paystatus: 1, sendstatus: 1 })
+    expect((await s.call('/api/center/home/get_order_num', t)).data).toEqual({ not_pay_num: 1, not_send_num: 0, not_receive_num: 1, aftersale_num: 0 })
+    const trade = (await list(s, t, 1)).data as Array<Record<string, unknown>>
+    expect(trade.map((n) => [n.batchcode, n.is_pt])).toEqual([
+      [b.batchcode, 1],
+      [a.batchcode, 0],
+    ])
+    expect(trade[0]).toMatchObject({ pname: '接收卡', prvalues_name: '高刷版', is_read: 0 })
+    // Someone else sees none of them.
+    expect((await list(s, await s.signIn(), 1)).data.map((n: { batchcode: string }) => n.batchcode)).not.toContain(a.batchcode)
   })
 })

@@ -4,9 +4,13 @@ import type { Module, ServerContext } from '../lib'
 import { ok, reply, route, me, stateOf } from '../lib'
 import * as seed from '../data/centerData'
 import { articles } from '../data/content'
+import { items as knowsItems } from '../data/knows'
 import { MEMBER_PHONE } from '../data/centerData'
+import { isUnpaid, orderStore, type StoredOrder } from '../lib/orders'
+import { socialOf } from '../lib/social'
 import { SAMPLE_PHONE } from '../users'
 import { hasFeedbackNews } from './feedback'
+import { talkbarState } from './talkbar'
 
 /** 1 trade, 2 system, 3 VIP. */
 export type NoticeCategory = 1 | 2 | 3
@@ -60,8 +64,41 @@ const pageOf = (v: string | undefined) => {
   return Number.isInteger(n) && n >= 1 ? n : 1
 }
 
-/** The orders behind the my tab's counts and the trade notices. */
+/** Where an order of the order store stands, as the my tab counts it. */
+export function stateOfOrder(o: StoredOrder): seed.OrderState | null {
+  if (isUnpaid(o)) return 'not_pay'
+  const st = o.state
+  if (st.aftersale_type > 0 && st.aftersale_state !== 3) return 'aftersale'
+  if (o.kind === 'ordinary') {
+    if (o.state.status === 3 || o.state.isvalid !== 1) return null
+    if (o.state.sendstatus === 0) return 'not_send'
+    if (o.state.sendstatus === 1) return 'not_receive'
+    return o.state.sendstatus === 2 ? 'done' : 'aftersale'
+  }
+  const g = o.state.status
+  return g === 1 ? 'not_send' : g === 2 ? 'not_receive' : g === 3 || g === 4 ? 'done' : null
+}
+
+function fromStore(o: StoredOrder): UserOrder | null {
+  const state = stateOfOrder(o)
+  const line = o.shops[0]?.lines[0]
+  if (!state) return null
+  return { batchcode: o.batchcode, is_pt: o.kind === 'group' ? 1 : 0, state, pname: line?.pname ?? '', prvalues_name: line?.prvalues_name ?? '', picture: line?.default_imgurl ?? '' }
+}
+
+/**
+ * The orders behind the my tab's counts and the trade notices: the user's orders in the order store,
+ * and for the sample account and the member an earlier order history of their own.
+ */
 export function ordersOf(ctx: ServerContext, userId: string): UserOrder[] {
+  const live = orderStore(ctx)
+    .list(userId)
+    .map(fromStore)
+    .filter((o): o is UserOrder => !!o)
+  return [...live, ...historyOf(ctx, userId)]
+}
+
+function historyOf(ctx: ServerContext, userId: string): UserOrder[] {
   const all = stateOf(ctx, 'center.orders', () => {
     const m = new Map<string, UserOrder[]>()
     const sample = ctx.users.byPhone(SAMPLE_PHONE)
@@ -81,7 +118,7 @@ function noticesOf(ctx: ServerContext): NoticeState {
     for (const phone of [SAMPLE_PHONE, MEMBER_PHONE]) {
       const user = ctx.users.byPhone(phone)
       if (!user) continue
-      ordersOf(ctx, user.id).forEach((o, i) =>
+      historyOf(ctx, user.id).forEach((o, i) =>
         add(user.id, 1, i % 3 === 2 ? 1 : 0, {
           batchcode: o.batchcode,
           is_pt: o.is_pt,
@@ -151,7 +188,64 @@ export function noticeReply(
   s.rows.push({ id: String(++s.seq), userId: to, category: n.kind === 4 ? 3 : 2, is_read: 0, record })
 }
 
-/** A content module hands its likes and favourites here; until then the sample marks stand in. */
+interface Noticed {
+  orders: Set<string>
+  replies: Set<string>
+  listening: boolean
+}
+
+/**
+ * Brings a user's notices up to date with the other stores: a trade notice for each order of the order
+ * store, and a reply notice for each reply by someone else to the user's comments.
+ */
+function syncNotices(ctx: ServerContext, userId: string): void {
+  const seen = stateOf<Noticed>(ctx, 'center.noticed', () => ({ orders: new Set(), replies: new Set(), listening: false }))
+  const trade = (o: StoredOrder, descript: string) => {
+    const line = o.shops[0]?.lines[0]
+    const s = noticesOf(ctx)
+    s.rows.push({
+      id: String(++s.seq),
+      userId: o.owner,
+      category: 1,
+      is_read: 0,
+      record: { batchcode: o.batchcode, is_pt: o.kind === 'group' ? 1 : 0, default_imgurl: line?.default_imgurl ?? '', pname: line?.pname ?? '', prvalues_name: line?.prvalues_name ?? '', descript },
+    })
+  }
+  const store = orderStore(ctx)
+  if (!seen.listening) {
+    seen.listening = true
+    store.onPaid((o) => {
+      if (seen.orders.has(o.batchcode)) trade(o, seed.tradeTexts.not_send)
+    })
+  }
+  for (const o of [...store.list(userId)].reverse()) {
+    if (seen.orders.has(o.batchcode)) continue
+    seen.orders.add(o.batchcode)
+    const state = stateOfOrder(o)
+    if (state) trade(o, seed.tradeTexts[state])
+  }
+  const replied = (kind: ContentKind, contentId: string, r: { id: string; userId: string | null; nickname: string; avatar: string; content: string }, parentUser: string | null) => {
+    if (parentUser !== userId || !r.userId || r.userId === userId || seen.replies.has(r.id)) return
+    seen.replies.add(r.id)
+    noticeReply(ctx, userId, { kind, contentId, nickname: r.nickname, avatar: r.avatar, content: r.content })
+  }
+  for (const [kind, store, ids] of [
+    [1, socialOf(ctx, 'article'), articles.map((a) => a.id)],
+    [2, socialOf(ctx, 'knows'), knowsItems.map((k) => k.id)],
+  ] as const) {
+    for (const id of ids) for (const c of store.commentsOf(id)) for (const r of c.replies) replied(kind, id, r, r.parentUserId)
+  }
+  for (const t of talkbarState(ctx).topics.values()) {
+    for (const c of t.comments) {
+      for (const r of c.replies) {
+        const parent = r.parent_id === c.id ? c : c.replies.find((x) => x.id === r.parent_id)
+        replied(3, t.id, r, parent?.userId ?? null)
+      }
+    }
+  }
+}
+
+/** A content module may hand its likes and favourites here; it replaces what the stores give. */
 export function registerMarks(ctx: ServerContext, kind: ContentKind, source: MarkSource): void {
   markSources(ctx).set(kind, source)
 }
@@ -160,35 +254,94 @@ function markSources(ctx: ServerContext): Map<ContentKind, MarkSource> {
   return stateOf(ctx, 'center.markSources', () => new Map<ContentKind, MarkSource>())
 }
 
-/** The sample marks of the sample account and the member. */
-function seededMarks(ctx: ServerContext, userId: string, kind: ContentKind, mark: 'like' | 'collect', origin: string): MarkedItem[] {
-  const seeded = [SAMPLE_PHONE, MEMBER_PHONE].some((p) => ctx.users.byPhone(p)?.id === userId)
-  if (!seeded) return []
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+const cover = (origin: string, n: number | undefined) => (n ? assetOf(origin, `cover-${String(n).padStart(2, '0')}.svg`) : '')
+
+/** What a user liked or favourited in the article, knowledge and chat-bar stores, the latest first. */
+function liveMarks(ctx: ServerContext, userId: string, kind: ContentKind, mark: 'like' | 'collect', origin: string): MarkedItem[] {
   if (kind === 1) {
-    // Favourites: every other article; likes: the first twelve, so both lists page.
-    const list = mark === 'collect' ? articles.filter((_a, i) => i % 2 === 0) : articles.slice(0, 12)
-    return list.map((a) => ({
-      id: a.id,
-      title: a.title,
-      cover_imgurl: a.covers.length && !a.video ? assetOf(origin, `cover-${String(a.covers[0]).padStart(2, '0')}.svg`) : '',
-      video_cover_imgurl: a.video ? assetOf(origin, 'video-cover.svg') : '',
-      details: `<p>${a.summary.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)}</p>`,
-    }))
+    return socialOf(ctx, 'article')
+      .marked(mark, userId)
+      .map((id) => articles.find((a) => a.id === id))
+      .filter((a) => !!a)
+      .map((a) => ({
+        id: a.id,
+        title: a.title,
+        cover_imgurl: a.video ? '' : cover(origin, a.covers[0]),
+        video_cover_imgurl: a.video ? assetOf(origin, 'video-cover.svg') : '',
+        details: `<p>${escapeHtml(a.summary)}</p>`,
+      }))
   }
-  return seed.seedMarks[kind].map((m) => ({
+  if (kind === 2) {
+    return socialOf(ctx, 'knows')
+      .marked(mark, userId)
+      .map((id) => knowsItems.find((k) => k.id === id))
+      .filter((k) => !!k)
+      .map((k) => ({
+        id: k.id,
+        title: k.title,
+        cover_imgurl: k.video ? '' : cover(origin, k.covers[0]),
+        video_cover_imgurl: k.video ? assetOf(origin, 'video-cover.svg') : '',
+        details: `<p>${escapeHtml(k.summary)}</p>`,
+      }))
+  }
+  if (kind === 3) {
+    const st = talkbarState(ctx)
+    const marks = mark === 'like' ? st.likes : st.collects
+    return [...st.topics.values()]
+      .filter((t) => !t.gone && marks.get(t.id)?.has(userId))
+      .reverse()
+      .map((t) => ({
+        id: t.id,
+        title: t.title,
+        cover_imgurl: t.video ? '' : assetOf(origin, t.pictures[0] ?? ''),
+        video_cover_imgurl: t.video ? assetOf(origin, t.videoCover) : '',
+        details: t.details ? `<p>${escapeHtml(t.details)}</p>` : '',
+      }))
+  }
+  return []
+}
+
+/** The member's earlier VIP marks, until the VIP area hands the personal centre its own. */
+function memberVipMarks(ctx: ServerContext, userId: string, origin: string): MarkedItem[] {
+  if (ctx.users.byPhone(MEMBER_PHONE)?.id !== userId) return []
+  return seed.seedMarks[4].map((m) => ({
     id: m.id,
     title: m.title,
     cover_imgurl: assetOf(origin, m.cover),
     video_cover_imgurl: assetOf(origin, m.video_cover),
     details: m.details,
-    ...(kind === 4 ? { type_id: m.type_id ?? '', type_child_id: m.type_child_id ?? '' } : {}),
+    type_id: m.type_id ?? '',
+    type_child_id: m.type_child_id ?? '',
   }))
+}
+
+/** The member's sample likes and favourites, set in the content stores themselves. */
+function seedMemberMarks(ctx: ServerContext): void {
+  const member = ctx.users.byPhone(MEMBER_PHONE)
+  if (!member) return
+  const done = stateOf(ctx, 'center.memberMarks', () => ({ done: false }))
+  if (done.done) return
+  done.done = true
+  const articlesStore = socialOf(ctx, 'article')
+  articles.slice(0, 12).forEach((a, i) => {
+    articlesStore.toggle('like', a.id, member.id)
+    if (i % 2 === 0) articlesStore.toggle('collect', a.id, member.id)
+  })
+  const knowsStore = socialOf(ctx, 'knows')
+  for (const k of knowsItems.filter((k) => !k.withdrawn).slice(0, 3)) {
+    knowsStore.toggle('like', k.id, member.id)
+    knowsStore.toggle('collect', k.id, member.id)
+  }
 }
 
 export const my: Module = (app, ctx) => {
   const unread = (userId: string) => noticesOf(ctx).rows.filter((r) => r.userId === userId && r.is_read === 0).length
 
-  route(app, ctx, 'POST', '/api/center/home/horn_red_point', 'Stored', (a) => ok(a.c, unread(me(a))))
+  route(app, ctx, 'POST', '/api/center/home/horn_red_point', 'Stored', (a) => {
+    syncNotices(ctx, me(a))
+    return ok(a.c, unread(me(a)))
+  })
 
   route(app, ctx, 'POST', '/api/center/home/get_order_num', 'Stored', (a) => {
     const list = ordersOf(ctx, me(a))
@@ -206,6 +359,7 @@ export const my: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/center/home/get_notice_list', 'Stored', (a) => {
     const type = Number(a.form.type)
     if (type !== 1 && type !== 2 && type !== 3) return reply(a.c, 1002, '参数错误')
+    syncNotices(ctx, me(a))
     const origin = originOf(a.c)
     const mine = noticesOf(ctx)
       .rows.filter((r) => r.userId === me(a) && r.category === type)
@@ -247,8 +401,9 @@ export const my: Module = (app, ctx) => {
     // The VIP list is for members only.
     if (kind === 4 && (ctx.users.get(userId)?.user_type ?? 1) < 2) return ok(a.c, [])
     const origin = originOf(a.c)
+    seedMemberMarks(ctx)
     const source = markSources(ctx).get(kind)
-    const list = source ? source(userId, mark, origin) : seededMarks(ctx, userId, kind, mark, origin)
+    const list = source ? source(userId, mark, origin) : kind === 4 ? memberVipMarks(ctx, userId, origin) : liveMarks(ctx, userId, kind, mark, origin)
     const page = pageOf(a.form.page)
     return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE))
   }
