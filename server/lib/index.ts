@@ -55,17 +55,21 @@ function tooLarge(): never {
   })
 }
 
+/** Requests whose body has been measured. */
+const checked = new WeakSet<Request>()
+
 /**
  * Refuses (413) a body above the call's limit before it is read in full: by its declared length,
  * or by counting a body sent without one. Safe to call more than once.
  */
 export async function capBody(c: Context): Promise<void> {
   const raw = c.req.raw
-  if (!raw.body) return
+  if (!raw.body || checked.has(raw)) return
   const limit = bodyLimitOf(c.req.path)
   const declared = raw.headers.get('content-length')
   if (declared !== null && !raw.headers.has('transfer-encoding')) {
     if (!(Number(declared) <= limit)) tooLarge()
+    checked.add(raw)
     return
   }
   const chunks: Uint8Array[] = []
@@ -91,6 +95,22 @@ export async function capBody(c: Context): Promise<void> {
   const headers = new Headers(raw.headers)
   headers.delete('transfer-encoding')
   c.req.raw = new Request(raw.url, { method: raw.method, headers, body, signal: raw.signal })
+  checked.add(c.req.raw)
+}
+
+const capped = new WeakSet<Hono>()
+
+/**
+ * Every body on the app gets its call's cap, also on routes a module adds by hand. The first
+ * `route()` of an app installs it, ahead of every route added after it.
+ */
+export function capBodies(app: Hono): void {
+  if (capped.has(app)) return
+  capped.add(app)
+  app.use('*', async (c, next) => {
+    await capBody(c)
+    await next()
+  })
 }
 
 /**
@@ -188,6 +208,7 @@ export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'ALL'
  * throws answers 500 with no detail, as a server would.
  */
 export function route(app: Hono, ctx: ServerContext, method: RouteMethod, path: string, policy: Policy, handler: RouteHandler): void {
+  capBodies(app)
   const h = async (c: Context) => {
     await capBody(c)
     const a = access(c, ctx, policy)

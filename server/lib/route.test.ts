@@ -59,6 +59,16 @@ describe('body limits', () => {
     expect(await over.json()).toMatchObject({ code: 413 })
   })
 
+  it('also caps the routes a module adds by hand, in the whole stand-in', async () => {
+    const { app } = standIn()
+    const video = '/api/partner/video_upload'
+    expect((await post(app, video, big(53 * MB + 1), { 'Content-Type': 'multipart/form-data; boundary=x' })).status).toBe(413)
+    const { app: own } = echo()
+    own.post('/api/test/raw', async (c) => c.text(String((await c.req.text()).length)))
+    expect((await post(own, '/api/test/raw', big(MB))).status).toBe(200)
+    expect((await post(own, '/api/test/raw', big(MB + 1))).status).toBe(413)
+  })
+
   it('counts a body sent without a length', async () => {
     const { app } = echo()
     const chunks = (n: number) =>
