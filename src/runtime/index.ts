@@ -10,7 +10,7 @@ import { WindowHost, type ScreenLoader } from './windowHost'
 export type { OpenOptions, WindowHandle, WindowInfo, StatusBarStyle, KeyValueStore, WaitingDialog } from './types'
 export { resolvePath, type ScreenLoader, type ScreenMounter } from './windowHost'
 export { localStore, runtimeStore, manifest }
-export { fileDownloader, DOWNLOAD_DIR, safeFileName, type DownloadTask, type FileDownloader } from './downloader'
+export { fileDownloader, DOWNLOAD_DIR, memoryFolder, safeFileName, setDownloadFolder, type DownloadFolder, type DownloadTask, type FileDownloader } from './downloader'
 export { serverAddress, setServerAddress } from './server'
 
 /**

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { arr, rec, str } from '@/common/api'
-import { setShareService, type ShareMessage } from '@/runtime/share'
+import { setShareService, type ShareMessage } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../../test/harness'
 import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply } from '../testKit'
 import ContentDetail from './ContentDetail.vue'

@@ -1,0 +1,263 @@
+// The knowledge base's records as the screens show them, the category strip's slides, the type
+// icons, and the knowledge and chat-bar modules of the detail component and the reply thread.
+import { arr, rec, str } from '@/common/api'
+import { toastOf } from '@/common/prompts'
+import { ApiUnavailable } from '@/common/protocol'
+import { pageName } from '@/common/window'
+import { settings } from '@/settings'
+import { CLOSE_WITH_MSG, flagOn, q, type ContentModule, type ReplyPreview, type ThreadModule, type ThreadView } from '@/home/content/contentModule'
+import type { DownloadFile } from './download'
+
+/** 1 picture-text, 2 document, 3 archive, 4 video. */
+export type LoadType = 1 | 2 | 3 | 4
+
+export interface KnowsCard {
+  id: string
+  kind: number
+  title: string
+  /** Raw `title_color`; used only when it is a hex colour. */
+  titleColor: string
+  read: boolean
+  covers: string[]
+  videoCover: string
+  /** Server HTML. */
+  details: string
+  source: string
+  likes: string
+  clicks: string
+  comments: string
+  time: string
+  ext: string
+  size: string
+  file: DownloadFile
+}
+
+export interface Category {
+  id: string
+  name: string
+  imgurl: string
+}
+
+const entryOf = (v: unknown): Record<string, unknown> | null => {
+  // Each list element is a one-element list holding the item.
+  if (!Array.isArray(v)) return null
+  const x = v[0]
+  return x && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : null
+}
+
+function card(r: Record<string, unknown>, title: string, covers: string[]): KnowsCard {
+  return {
+    id: str(r.id),
+    kind: Number(r.load_type),
+    title,
+    titleColor: str(r.title_color),
+    read: !!r.is_read && r.is_read !== '0',
+    covers,
+    videoCover: str(r.video_cover_imgurl),
+    details: str(r.details),
+    source: str(r.source_desc),
+    likes: str(r.likes_num),
+    clicks: str(r.click_num),
+    comments: str(r.evaluations_num),
+    time: str(r.show_time),
+    ext: str(r.file_extension),
+    size: str(r.file_size),
+    file: { url: str(r.fileurl), name: str(r.filename) },
+  }
+}
+
+const pictures = (v: unknown) => (Array.isArray(v) ? v.map(str).filter(Boolean) : [])
+
+/** The cards of a `knows_list` or `knows_type_list`: elements that are not a wrapped record are left out. */
+export function knowsCards(list: unknown): KnowsCard[] {
+  if (!Array.isArray(list)) return []
+  const out: KnowsCard[] = []
+  for (const e of list) {
+    const r = entryOf(e)
+    if (r) out.push(card(r, str(r.knows_title), pictures(r.cover_imgurls)))
+  }
+  return out
+}
+
+/** The cards of a search page: plain records, one cover at most. */
+export function searchCards(list: unknown): KnowsCard[] {
+  return arr(list).map((r) => card(r, str(r.title), str(r.cover_img) ? [str(r.cover_img)] : []))
+}
+
+export function categories(list: unknown): Category[] {
+  return arr(list).map((c) => ({ id: str(c.id), name: str(c.name), imgurl: str(c.imgurl) }))
+}
+
+/** Slides of the category strip: the first holds six, each later one five. */
+export function slides<T>(list: T[]): T[][] {
+  if (!list.length) return []
+  const out = [list.slice(0, 6)]
+  for (let i = 6; i < list.length; i += 5) out.push(list.slice(i, i + 5))
+  return out
+}
+
+/** The type icon of a file extension, by exact comparison; null for no icon. */
+export function typeIcon(ext: string): 'txt' | 'pdf' | 'word' | 'excel' | 'ppt' | 'zip' | 'cad' | null {
+  switch (ext) {
+    case 'txt':
+      return 'txt'
+    case 'pdf':
+      return 'pdf'
+    case 'doc':
+    case 'docx':
+      return 'word'
+    case 'xls':
+    case 'xlsx':
+      return 'excel'
+    case 'ppt':
+    case 'pptx':
+      return 'ppt'
+    case 'zip':
+    case 'rar':
+      return 'zip'
+    case 'dwg':
+      return 'cad'
+    default:
+      return null
+  }
+}
+
+/** A reply of the knowledge and chat-bar modules: `parent_id` equal to `top_id` answers the comment. */
+function reply(r: Record<string, unknown>): ReplyPreview {
+  return {
+    nickname: str(r.nickname),
+    answered: str(r.parent_id) !== str(r.top_id) ? str(r.parent_user_nickname) : '',
+    text: str(r.content),
+  }
+}
+
+function threadView(data: unknown): ThreadView | null {
+  if (!data || typeof data !== 'object') return null
+  const d = rec(data)
+  return {
+    top: { id: str(d.top_id), avatar: str(d.avatar), nickname: str(d.nickname), time: str(d.relpy_time), answered: '', content: str(d.content) },
+    replies: arr(d.reply).map((x) => ({
+      id: str(x.id),
+      avatar: str(x.avatar),
+      nickname: str(x.nickname),
+      time: str(x.relpy_time),
+      answered: str(x.parent_id) !== str(x.top_id) ? str(x.parent_user_nickname) : '',
+      content: str(x.content),
+    })),
+  }
+}
+
+/** A thread module of `moreComments` on one server module's endpoints. */
+function moreComments(base: string, itemKey: 'knows_id' | 'topics_id'): ThreadModule {
+  return {
+    screen: 'moreComments',
+    ids: (query) => ({ item: query.knows_id ?? '', top: query.top_id ?? '', query }),
+    read: (_item, top) => ({ method: 'POST', path: `${base}/get_more_reply`, data: { top_id: top }, token: 'Stored' }),
+    view: threadView,
+    post: (item, text, answered) => ({
+      method: 'POST',
+      path: `${base}/to_reply`,
+      data: { [itemKey]: item, evaluation_id: answered.id, content: text, imgurl: '', top_id: answered.topId },
+      token: 'Stored',
+    }),
+  }
+}
+
+export const knowsThread = moreComments('/api/knows/detail', 'knows_id')
+export const talkbarThread = moreComments('/api/talkbar/detail', 'topics_id')
+
+/** Opened by an unknown page: reads nothing, posts nothing. */
+export const noThread: ThreadModule = {
+  screen: 'moreComments',
+  ids: (query) => ({ item: query.knows_id ?? '', top: query.top_id ?? '', query }),
+  read: () => null,
+  view: () => null,
+  post: () => null,
+}
+
+/** The module of `moreComments` chosen by the opener's page. */
+export function threadFor(page: string | undefined): ThreadModule {
+  if (page === 'repositoryDetail.html') return knowsThread
+  if (page === 'chatDetail.html') return talkbarThread
+  return noThread
+}
+
+/** The knowledge item module of the detail component: `repositoryDetail`. */
+export const knowsModule: ContentModule = {
+  screen: 'repositoryDetail',
+  loginPath: 'login',
+  notice: 'alert',
+  writePlaceholder: '我要评论...',
+  ids: (query) => ({ id: query.article_id ?? '', query }),
+  detail: {
+    call: (ids) => ({
+      method: 'POST',
+      path: '/api/knows/detail/get_knows_info',
+      data: { knows_id: ids.id, type: ids.query.type ?? '' },
+      token: 'StoredOrReadGuest',
+    }),
+    record: (data) => (Array.isArray(data) && data[0] && typeof data[0] === 'object' ? rec(data) : null),
+    view: (r) => {
+      const video = str(r.videourl)
+      return {
+        title: str(r.knows_title),
+        titleColor: str(r.title_color),
+        body: video ? { kind: 'video', src: video, poster: '' } : { kind: 'rich', html: str(r.content), pictures: [] },
+        authorIcon: str(r.source_logo),
+        authorName: str(r.source_desc),
+        time: str(r.createtime),
+        commentCount: r.evaluations_num,
+        liked: flagOn(r.is_like),
+        collected: flagOn(r.is_collection),
+      }
+    },
+    // An expired sign-in reads as any other refusal here.
+    outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf('请求超时') },
+  },
+  comments: {
+    call: (ids, page) => ({
+      method: 'POST',
+      path: '/api/knows/detail/evaluations_list',
+      data: { knows_id: ids.id, page },
+      token: 'StoredOrReadGuest',
+    }),
+    view: (c) => ({
+      id: str(c.top_id),
+      avatar: str(c.avatar),
+      nickname: str(c.nickname),
+      time: str(c.relpy_time),
+      text: str(c.content),
+      // Shown as received, without a cap.
+      replyCount: str(c.reply_sum),
+      replies: arr(c.reply).map(reply),
+      replySum: c.reply_sum,
+    }),
+    outcomes: { expired: false, refused: toastOf('请求超时') },
+  },
+  // "网友评论" once any comment has been shown, whichever page brought it.
+  heading: (_v, firstEmpty, shown) => (firstEmpty === null ? '' : shown ? '------网友评论------' : '------暂无评论------'),
+  moreLine: () => '查看更多回复\u00a0>>',
+  thread: {
+    path: (ids, c) => `moreComments?page=${q(pageName('repositoryDetail'))}&top_id=${q(c.id)}&knows_id=${q(ids.id)}`,
+    module: knowsThread,
+  },
+  replyPlaceholder: (nickname) => '回复' + nickname,
+  post: (ids, text, answered) =>
+    answered
+      ? {
+          method: 'POST',
+          path: '/api/knows/detail/to_reply',
+          data: { knows_id: ids.id, evaluation_id: answered.id, content: text, imgurl: '', top_id: answered.topId },
+          token: 'Stored',
+        }
+      : { method: 'POST', path: '/api/knows/detail/evaluate', data: { knows_id: ids.id, content: text, imgurl: '' }, token: 'Stored' },
+  replyFailText: '评论失败',
+  toggles: {
+    like: (ids) => ({ method: 'GET', path: '/api/knows/detail/likes', data: { knows_id: ids.id }, token: 'Stored' }),
+    collect: (ids) => ({ method: 'GET', path: '/api/knows/detail/collect', data: { knows_id: ids.id }, token: 'Stored' }),
+    texts: { likeOn: '点赞成功', likeOff: '取消点赞', collectOn: '收藏成功', collectOff: '取消收藏' },
+  },
+  shareMissing: null,
+  shareLink: (ids) =>
+    `${settings.baseUrl}/wap/${pageName('repositoryDetail')}?page=${q(ids.query.page ?? '')}&article_id=${q(ids.id)}&type=0`,
+}
