@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { codeAt, loadRegions, type RegionNode } from './RegionPicker.vue'
+
+const TREE: RegionNode[] = [
+  { value: '11', text: '甲省', children: [{ value: '1101', text: '甲市', children: [{ value: '110101', text: '东区' }, { value: '110102', text: '西区' }] }] },
+  { value: '44', text: '乙省', children: [{ value: '4401', text: '乙市', children: [] }, { value: '4419', text: '丙市' }] },
+]
+
+describe('region picker', () => {
+  it.each([
+    [[0, 0, 1], '110102'],
+    [[1, 1, 2], '4419'],
+    [[1, 0, 0], '4401'],
+    [[12, 1, 2], '4419'],
+    [[-3, 0, 9], '110102'],
+    [[Number.NaN, 0, 0], '110101'],
+  ])('rows %j start on %s, clamped to the data', (rows, code) => {
+    expect(codeAt(TREE, rows)).toBe(code)
+  })
+
+  it('finds the address form\'s starting rows in the region data', async () => {
+    const d = await loadRegions()
+    const tree = d.useCascaderAreaData()
+    const code = codeAt(tree, [12, 1, 2])
+    expect(d.areaList.county_list[code] ?? d.areaList.city_list[code]).toBeTruthy()
+    expect(code.slice(0, 2)).toBe(tree[12].value.slice(0, 2))
+  })
+})
