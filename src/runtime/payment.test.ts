@@ -29,7 +29,7 @@ function pay(channel: PayChannel, statement: unknown) {
 const sheet = () => document.querySelector<HTMLElement>('.rt-wallet')
 const button = (name: 'ok' | 'cancel') => sheet()!.querySelector<HTMLButtonElement>(`.rt-wallet-${name}`)!
 
-function wallet(reply: (form: URLSearchParams) => unknown, held?: ReturnType<typeof gate>) {
+function wallet(reply: (form: URLSearchParams) => Record<string, string | number>, held?: ReturnType<typeof gate>) {
   const sent: URLSearchParams[] = []
   server.use(
     http.post(BASE + '/wallet/confirm', async ({ request }) => {
