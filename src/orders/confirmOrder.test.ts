@@ -32,6 +32,7 @@ interface Setup {
   pay?: Answer
   fake?: boolean
   channels?: Array<'wxpay' | 'alipay'>
+  channelsFail?: string
 }
 
 async function checkout(o: Setup = {}) {
@@ -42,7 +43,7 @@ async function checkout(o: Setup = {}) {
   localStorage.setItem('shopDetalUrl', '/shop/shopDetail.html?id=4&type=0')
   if (o.ktaddrId !== undefined) localStorage.setItem('ktaddrId', o.ktaddrId)
   if (o.from !== undefined) localStorage.setItem('confirmFrom', handoff(o.from))
-  const wallet = stubWallet({ channels: o.channels })
+  const wallet = stubWallet({ channels: o.channels, fail: o.channelsFail })
   const group = !!o.kt && !Array.isArray(o.kt)
   const sent = answers({
     '/api/mall/address': o.address ?? ok([OTHER, HOME]),
@@ -224,6 +225,18 @@ describe('checkout: creating and paying', () => {
     await s.choose('wxpay')
     expect(s.created()).toHaveLength(1)
     expect(s.wallet.asked).toEqual([expect.objectContaining({ channel: 'wxpay' })])
+    s.app.rt.stop()
+  })
+
+  it('a payment service that cannot list its channels says so at start; paying then creates nothing', async () => {
+    const s = await checkout({ channelsFail: '服务不可用' })
+    expect(dialog()).toBe('获取支付通道失败：服务不可用')
+    await confirmDialog()
+    await s.payNow()
+    await s.choose('wxpay')
+    expect(dialog()).toBe('获取支付通道失败')
+    expect(s.created()).toHaveLength(0)
+    expect(s.wallet.asked).toHaveLength(0)
     s.app.rt.stop()
   })
 
