@@ -154,7 +154,7 @@ test('a file that is not a video is refused by the upload and the same file can 
   await expect(form.locator('.video-add')).toBeVisible()
 })
 
-test('the topic detail signed in: comment, reply, like, favourite and share to Moments', async ({ page }) => {
+test('the topic detail signed in: comment, reply, a reply in its thread, like, favourite and share to Moments', async ({ page }) => {
   const token = await tokenFor(page)
   await openScreen(page, 'topic', { Token: token })
   await topWindow(page).locator('.topic-row', { hasText: '纯讨论' }).click()
@@ -176,6 +176,20 @@ test('the topic detail signed in: comment, reply, like, favourite and share to M
   await detail.getByRole('button', { name: '发送' }).click()
   await expect(toast(page)).toHaveText('回复成功')
   await expect(detail.locator('.comment', { hasText: text }).locator('.preview')).toHaveText(/自己回复一下$/)
+
+  // The thread of that comment: a reply to the reply.
+  await detail.locator('.comment', { hasText: text }).locator('.previews').click()
+  await expectTop(page, /^\.\.\/moreComments\?page=chatDetail\.html&top_id=\d+&knows_id=13$/)
+  const thread = topWindow(page)
+  await expect(thread.locator('.entry.reply')).toHaveCount(1)
+  await thread.locator('.entry.reply').locator('.reply-control').click()
+  await thread.locator('.box-text').fill('在串里再回一句')
+  await thread.getByRole('button', { name: '发送' }).click()
+  await expect(toast(page)).toHaveText('发送成功')
+  await expect(thread.locator('.entry.reply')).toHaveCount(2)
+  await expect(thread.locator('.entry.reply').last().locator('.entry-text')).toHaveText(/^回复.+：在串里再回一句$/)
+  await thread.locator('.bar-back').click()
+  await expectTop(page, /^chat\/chatDetail/)
 
   const like = detail.locator('.footer-item', { hasText: '点赞' })
   await like.click()

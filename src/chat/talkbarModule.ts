@@ -1,5 +1,5 @@
 // The chat module (`talkbar`) of the detail component: the topic detail `chat/chatDetail`, the older
-// topic detail `chatDetail` of the column feed, and the reply thread of a topic comment.
+// topic detail `chatDetail` of the column feed. The reply thread is `moreComments` on the talkbar endpoints.
 import { arr, rec, str } from '@/common/api'
 import { alertOf, toastOf } from '@/common/prompts'
 import { ApiUnavailable } from '@/common/protocol'
@@ -13,8 +13,8 @@ import {
   type ContentModule,
   type ContentView,
   type ReplyPreview,
-  type ThreadModule,
 } from '@/home/content/contentModule'
+import { talkbarThread } from '@/repository/knows'
 
 /** The topic record inside a detail read's `data.topics_info`, or null. */
 export function topicRecord(data: unknown): Record<string, unknown> | null {
@@ -54,34 +54,6 @@ function commentView(c: Record<string, unknown>): CommentView {
 export function commentHeading(v: ContentView | null): string {
   const n = v ? str(v.commentCount) : ''
   return '评论' + (n && n !== '0' ? n : '0')
-}
-
-/** The reply thread of a topic comment (`moreComments` opened with `page` "chatDetail.html"). */
-export const talkbarThread: ThreadModule = {
-  screen: 'moreComments',
-  ids: (query) => ({ item: query.knows_id ?? '', top: query.top_id ?? '', query }),
-  read: (_item, top) => ({ method: 'POST', path: '/api/talkbar/detail/get_more_reply', data: { top_id: top }, token: 'Stored' }),
-  view: (data) => {
-    const d = rec(data)
-    if (!Object.keys(d).length) return null
-    return {
-      top: { id: str(d.top_id), avatar: str(d.avatar), nickname: str(d.nickname), time: str(d.relpy_time), answered: '', content: str(d.content) },
-      replies: arr(d.reply).map((x) => ({
-        id: str(x.id),
-        avatar: str(x.avatar),
-        nickname: str(x.nickname),
-        time: str(x.relpy_time),
-        answered: str(x.parent_id) !== str(x.top_id) ? str(x.parent_user_nickname) : '',
-        content: str(x.content),
-      })),
-    }
-  },
-  post: (item, text, answered) => ({
-    method: 'POST',
-    path: '/api/talkbar/detail/to_reply',
-    data: { topics_id: item, evaluation_id: answered.id, content: text, imgurl: '', top_id: answered.topId },
-    token: 'Stored',
-  }),
 }
 
 const threadPath = (prefix: string) => (ids: { id: string }, c: CommentView) =>
