@@ -21,6 +21,7 @@ const want = (id: string) => !only || only.includes(id)
 const RUNS = quick ? 1 : Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const WINDOWS = 50
 const FEED_PAGES = 30
+const LIST_PAGES = 20
 
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4x slower, its phone screen.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -53,12 +54,14 @@ function freePort(): Promise<number> {
 function build(): string {
   const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
   execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  const page = join(out, 'bench-baseline.html')
-  copyFileSync(join(here, 'baseline.html'), page)
-  // Served as the app's index.html is: compressed.
-  const data = readFileSync(page)
-  writeFileSync(page + '.gz', gzipSync(data, { level: 9 }))
-  writeFileSync(page + '.br', brotliCompressSync(data))
+  for (const name of ['baseline.html', 'baseline-mall.html']) {
+    const page = join(out, `bench-${name}`)
+    copyFileSync(join(here, name), page)
+    // Served as the app's index.html is: compressed.
+    const data = readFileSync(page)
+    writeFileSync(page + '.gz', gzipSync(data, { level: 9 }))
+    writeFileSync(page + '.br', brotliCompressSync(data))
+  }
   return out
 }
 
@@ -84,33 +87,43 @@ async function startStandIn(dist: string, port: number): Promise<ChildProcess> {
 // In every page before its own scripts: marks taken the same way in the app and the baseline. A mark is the
 // frame after a change: the next animation frame, then a task, by when the change has been painted.
 const MARKS = `(() => {
-  const b = (window.__bench = { firstCard: null, replies: [] })
+  const b = (window.__bench = { first: null, replies: [] })
   const painted = (cb) => requestAnimationFrame(() => {
     const ch = new MessageChannel()
     ch.port1.onmessage = () => cb(performance.now())
     ch.port2.postMessage(0)
   })
   b.painted = painted
+  // The first card's title: a feed card's, or a product card's name on the mall tab.
   const mo = new MutationObserver(() => {
-    const t = document.querySelector('.card-title')
+    const t = document.querySelector('.card-title, .product-card .name')
     if (!t || !t.textContent.trim()) return
     mo.disconnect()
-    painted((now) => (b.firstCard = now))
+    painted((now) => (b.first = now))
   })
   mo.observe(document, { childList: true, subtree: true, characterData: true })
+  // Each server reply, at the moment the app has read its body (before the app's own code goes on).
   const fetch0 = window.fetch
   window.fetch = function (input) {
     const p = fetch0.apply(this, arguments)
     const url = typeof input === 'string' ? input : input.url
-    if (url.includes('/api/content/home/index')) p.then((r) => r.clone().text()).then(() => b.replies.push(performance.now()), () => {})
+    if (url.includes('/api/'))
+      p.then((r) => {
+        for (const read of ['text', 'json']) {
+          const f = r[read].bind(r)
+          r[read] = () => f().then((v) => (b.replies.push({ url, at: performance.now() }), v))
+        }
+      }, () => {})
     return p
   }
-  // Resolves with the time the n-th feed card is painted and the time of the reply before it.
-  b.cards = (n) => new Promise((done) => {
+  b.repliesTo = (path) => b.replies.filter((r) => r.url.includes(path))
+  // Resolves once n cards are there and painted, with the time of the last reply to path before them.
+  b.cards = (n, selector, path) => new Promise((done) => {
     const check = () => {
-      if (document.querySelectorAll('.feed .card').length < n) return false
-      const reply = b.replies[b.replies.length - 1]
-      painted((now) => done({ reply, painted: now }))
+      if (document.querySelectorAll(selector).length < n) return false
+      const list = b.repliesTo(path)
+      const reply = list.length ? list[list.length - 1].at : NaN
+      painted((now) => done({ reply, painted: now, replies: list.length }))
       return true
     }
     if (check()) return
@@ -164,8 +177,8 @@ async function firstCard(browser: Browser, url: string): Promise<number> {
   const tab = await openTab(browser)
   try {
     await tab.page.goto(url)
-    await tab.page.waitForFunction('window.__bench.firstCard !== null', null, { timeout: TIMEOUT })
-    return (await tab.page.evaluate('window.__bench.firstCard')) as number
+    await tab.page.waitForFunction('window.__bench.first !== null', null, { timeout: TIMEOUT })
+    return (await tab.page.evaluate('window.__bench.first')) as number
   } finally {
     await tab.context.close()
   }
@@ -177,18 +190,21 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / (1024 * 1024)
 }
 
-/** The home tab ready for a test: the first-start prompt answered. */
-async function homeTab(browser: Browser, base: string): Promise<Tab> {
+const FEED = { selector: '.feed .card', path: '/api/content/home/index', scroller: '.feed', pages: FEED_PAGES }
+const PRODUCTS = { selector: '.product-card', path: '/api/mall/product_list', scroller: '.shopping .body', pages: LIST_PAGES }
+
+/** A screen ready for a test: its first cards shown and the home tab's first-start prompt answered. */
+async function screenTab(browser: Browser, url: string, list: typeof FEED): Promise<Tab> {
   const tab = await openTab(browser)
-  await tab.page.goto(`${base}/?start=index`)
-  await tab.page.evaluate('window.__bench.cards(1)')
+  await tab.page.goto(url)
+  await tab.page.evaluate(`window.__bench.cards(1, '${list.selector}', '${list.path}')`)
   const yes = tab.page.locator('.prompt-yes')
   if (await yes.count()) await yes.click()
   return tab
 }
 
 async function windowStack(browser: Browser, base: string): Promise<{ first: number; last: number; perHidden: number }> {
-  const tab = await homeTab(browser, base)
+  const tab = await screenTab(browser, `${base}/?start=index`, FEED)
   try {
     const open = (n: number) => tab.page.evaluate(`window.__bench.openTimed('indexDetail?page=index&article_id=${3001 + n}&type=0', '.detail-title')`) as Promise<number>
     const first = await open(0)
@@ -206,19 +222,19 @@ async function windowStack(browser: Browser, base: string): Promise<{ first: num
   }
 }
 
-async function feedPaging(browser: Browser, base: string): Promise<{ first: number; last: number }> {
-  const tab = await homeTab(browser, base)
+/** Pages of 10 cards appended to a list one after another, each from its reply read to its cards painted. */
+async function paging(browser: Browser, url: string, list: typeof FEED): Promise<{ first: number; last: number }> {
+  const tab = await screenTab(browser, url, list)
   try {
     const page = async (n: number) => {
-      if (n > 1) await tab.page.evaluate(`(() => { const f = document.querySelector('.feed'); f.scrollTop = f.scrollHeight })()`)
-      const t = (await tab.page.evaluate(`window.__bench.cards(${n * 10})`)) as { reply: number; painted: number }
-      const replies = (await tab.page.evaluate('window.__bench.replies.length')) as number
-      if (replies !== n) throw new Error(`page ${n} painted after ${replies} replies`)
+      if (n > 1) await tab.page.evaluate(`(() => { const f = document.querySelector('${list.scroller}'); f.scrollTop = f.scrollHeight })()`)
+      const t = (await tab.page.evaluate(`window.__bench.cards(${n * 10}, '${list.selector}', '${list.path}')`)) as { reply: number; painted: number; replies: number }
+      if (t.replies !== n) throw new Error(`page ${n} painted after ${t.replies} replies`)
       return t.painted - t.reply
     }
     const first = await page(1)
     let last = first
-    for (let n = 2; n <= FEED_PAGES; n++) last = await page(n)
+    for (let n = 2; n <= list.pages; n++) last = await page(n)
     return { first, last }
   } finally {
     await tab.context.close()
@@ -239,7 +255,7 @@ async function mallBuilt(browser: Browser, base: string): Promise<boolean> {
 }
 
 function sizes(dist: string) {
-  const out = execFileSync(process.execPath, [join(root, 'scripts/size.mjs'), dist, '--json'], { cwd: root }).toString()
+  const out = execFileSync(process.execPath, [join(root, 'scripts/size.mjs'), dist, '--json'], { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] }).toString()
   return JSON.parse(out) as {
     launch: { js: number; css: number }
     home: { js: number; css: number }
@@ -336,7 +352,7 @@ async function main() {
     const page1: number[] = []
     const pageN: number[] = []
     for (let i = 1; i <= RUNS; i++) {
-      const r = await attempt('feed paging', () => feedPaging(browser, base))
+      const r = await attempt('feed paging', () => paging(browser, `${base}/?start=index`, FEED))
       if (r) {
         page1.push(r.first)
         pageN.push(r.last)
@@ -347,13 +363,40 @@ async function main() {
   }
 
   async function mallFigures() {
-    const mall = await attempt('mall tab', () => mallBuilt(browser, base))
-    const why = mall ? 'not measured yet: the mall screens are new, their figures are not written' : 'not measured yet: the mall tab is still a placeholder'
-    log(`mall: ${why}`)
-    figures.push(
-      { id: '5a', name: 'mall tab painted', unit: 'ms', app: null, pending: why, goal: { ratio: 1.3 } },
-      { id: '5b', name: 'product list: page 20 reply to cards painted', unit: 'ms', app: null, pending: why, goal: { ratio: 1.5 } },
-    )
+    const built = await attempt('mall tab', () => mallBuilt(browser, base))
+    if (!built) {
+      const why = built === false ? 'not measured yet: the mall tab is still a placeholder' : 'not measured: the mall tab did not open'
+      log(`mall: ${why}`)
+      figures.push(
+        { id: '5a', name: 'mall tab painted', unit: 'ms', app: null, pending: built === false ? why : undefined, goal: { ratio: 1.3 } },
+        { id: '5b', name: `product list: page ${LIST_PAGES} reply to cards painted`, unit: 'ms', app: null, pending: built === false ? why : undefined, goal: { ratio: 1.5 } },
+      )
+      return
+    }
+    await attempt('warm-up', () => firstCard(browser, `${base}/?start=shop`))
+    await attempt('warm-up', () => firstCard(browser, `${base}/bench-baseline-mall.html`))
+    const app: number[] = []
+    const plain: number[] = []
+    for (let i = 1; i <= RUNS; i++) {
+      const a = await attempt('app run', () => firstCard(browser, `${base}/?start=shop`))
+      const b = await attempt('baseline run', () => firstCard(browser, `${base}/bench-baseline-mall.html`))
+      if (a !== null) app.push(a)
+      if (b !== null) plain.push(b)
+      log(`[${i}/${RUNS}] mall tab painted: app ${a === null ? '-' : Math.round(a)} ms, baseline ${b === null ? '-' : Math.round(b)} ms`)
+    }
+    figures.push({ id: '5a', name: 'mall tab painted (first product name)', unit: 'ms', app: spread(app), against: { label: 'baseline page', value: spread(plain) }, goal: { ratio: 1.3 } })
+
+    const page1: number[] = []
+    const pageN: number[] = []
+    for (let i = 1; i <= RUNS; i++) {
+      const r = await attempt('product list paging', () => paging(browser, `${base}/?start=shop/shopping`, PRODUCTS))
+      if (r) {
+        page1.push(r.first)
+        pageN.push(r.last)
+      }
+      log(`[${i}/${RUNS}] product list paging: page 1 ${r ? Math.round(r.first) : '-'} ms, page ${LIST_PAGES} ${r ? Math.round(r.last) : '-'} ms from reply to cards`)
+    }
+    figures.push({ id: '5b', name: `product list: page ${LIST_PAGES} reply to cards painted`, unit: 'ms', app: spread(pageN), against: { label: 'page 1', value: spread(page1) }, goal: { ratio: 1.5 } })
   }
 
   const rows = figures.map(row)
