@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, gate, ok, type Answer } from '../../test/replies'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
 import { chooseFile, fileOfSize, until } from '../account/quickTestKit'
 import { MB } from '@/common/upload'
 import { UPLOAD_TIMEOUT } from '@/common/api'
@@ -57,6 +57,17 @@ describe('topic publishing', () => {
     await confirmDialog()
     expect(f.app.windows().at(-1)!.page).toBe('login')
     expect(localStorage.getItem('KT_user_phone')).toBe('x')
+  })
+
+  it('signed out, "否" leaves the form usable: the post goes without a token and the refusal shows as it comes', async () => {
+    const f = await form({ token: null, fabu: code(10001, '请先登录') })
+    await cancelDialog()
+    expect(f.app.windows().at(-1)!.page).toBe('chat/publish')
+    await f.type('.title-field', 't')
+    await f.type('.text-field', 'x')
+    await f.publish()
+    await until(() => dialog() === '请先登录')
+    expect(f.posts[0].token).toBe('')
   })
 
   it('a picture topic: ten pictures hide the add tile, a deleted one is never sent, the text goes as typed', async () => {
