@@ -69,6 +69,8 @@ test('cart: tick two shops, edit a quantity, pay with WeChat Pay, land on the or
   await expect(toast(page)).toHaveText('支付成功')
   await expectTop(page, '../center/order')
   expect(await readHandoff(page, 'orderType')).toEqual({ orderType: 1 })
+  // The pay sheet stays with the checkout beneath, not over the order list.
+  await expect(paySheet(page)).toHaveCount(0)
 
   const after = await ordersOf(request, token)
   const made = after.filter((o) => !before.some((b) => b.batchcode === o.batchcode))
