@@ -143,6 +143,24 @@ describe('category list: pages', () => {
     l.app.rt.stop()
   })
 
+  it('a list shorter than the screen still pages on a pull up or the wheel at its end, one page at a time', async () => {
+    vi.useFakeTimers()
+    const held = gate()
+    const l = await list({ pages: (f) => (f.page === '2' ? { held, reply: full(10) } : full()) })
+    await vi.advanceTimersByTimeAsync(500)
+    const scroller = l.el().querySelector('.classify-scroll')!
+    scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 }))
+    await settle()
+    scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 }))
+    await settle()
+    expect(l.sent().map((s) => s[2])).toEqual(['1', '2'])
+    expect(l.el().querySelector('.van-list__loading')?.textContent?.trim()).toBe('正在加载...')
+    held.open()
+    await settle()
+    expect(l.cards()).toHaveLength(20)
+    l.app.rt.stop()
+  })
+
   it('cards: documents with their type icon and extension, kinds it does not know left out; only a document’s button reacts', async () => {
     const kinds = [item(1), doc(2, 'docx'), doc(3, 'DOCX'), doc(4, 'dxf'), item(5, { load_type: 0 }), item(6, { load_type: 5 }), item(7, { load_type: 4, video_cover_imgurl: 'http://pics.test/v.svg' }), doc(8, 'zip', { load_type: 3 })]
     const l = await list({ pages: () => page(kinds) })
