@@ -108,6 +108,14 @@ describe('flash sales', () => {
     expect(strip.map((x: { start_time_str: string }) => x.start_time_str)).toEqual([`${running}点场`, `${running}点场`, '距离开场', '距离开场'])
   })
 
+  it('answers the strip read a second before a slot ends with the next slot', async () => {
+    const s = standIn()
+    s.advance(at(9, 59) + 59_000 - at(8))
+    const strip = (await s.call('/api/mall/home/index_seckill', GuestToken)).data
+    expect(strip.map((x: { start_time_str: string }) => x.start_time_str)).toEqual(['10点场', '10点场', '距离开场', '距离开场'])
+    expect(strip[2].start_time_short).toBe('12')
+  })
+
   it('prices a flash product at its flash price only while its slot runs', async () => {
     const s = standIn()
     const run = flashRuns(s.ctx).find((r) => r.state === 'running')!

@@ -23,6 +23,7 @@ import { ApiDeclined, ApiUnavailable } from '../../src/common/protocol'
 
 const PAGE = 10
 const MAX_KEYWORD = 50
+const STRIP_LEAD_MS = 2000
 
 export const originOf = (c: Context) => new URL(c.req.url).origin
 export const picture = (origin: string, name: string) => `${origin}/assets/mall/${name}`
@@ -134,10 +135,11 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
     })
   })
 
-  // The strip: the running slot's first cards, then the next slot's.
+  // The strip: the running slot's first cards, then the next slot's. The phone reads it again a
+  // second before a slot ends, so it is answered for a moment later.
   route(app, ctx, 'POST', '/api/mall/home/index_seckill', 'Guest', ({ c }) => {
     const origin = originOf(c)
-    const now = mallNow(ctx)
+    const now = mallNow(ctx) + STRIP_LEAD_MS
     const runs = flashRuns(ctx, now)
     const running = runs.find((r) => r.state === 'running')!
     const coming = runs.find((r) => r.state === 'coming')!

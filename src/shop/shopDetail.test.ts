@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { WindowHandle } from '@/runtime'
+import { setShareService, type ShareMessage, type WindowHandle } from '@/runtime'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, ok, type Answer } from '../../test/replies'
-import { click, typeInto, warmScreens } from '../../test/actions'
+import { byText, click, typeInto, warmScreens } from '../../test/actions'
+import { BASE } from '../../test/msw'
 import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
 
 warmScreens('shop/shopDetail')
@@ -263,6 +264,21 @@ describe('product detail: buying', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(d.sheet().style.display).not.toBe('none')
     expect(d.sheet().querySelector('.sheet-confirm')!.textContent).not.toContain('提交中')
+    d.app.rt.stop()
+  })
+
+  it('shares the product link, its name and its first picture', async () => {
+    const sent: ShareMessage[] = []
+    const weixin = { id: 'weixin', description: '微信', authenticated: true, authorize: () => {}, send: (m: ShareMessage, done: () => void) => (sent.push(m), done()) }
+    setShareService({ getServices: (list) => list([weixin]) })
+    const d = await detail({ token: 't1' })
+    await click(d.el().querySelector('.share'))
+    await click(byText(d.el(), '微信', '.van-action-sheet__item'))
+    expect(sent).toEqual([
+      { href: `${BASE}/wap/shop/shopDetail.html?id=1&type=0`, title: '小间距屏', content: '小间距屏', thumbs: ['s1.svg'], extra: { scene: 'WXSceneSession' } },
+    ])
+    expect(toast()).toBe('分享成功')
+    setShareService(null)
     d.app.rt.stop()
   })
 

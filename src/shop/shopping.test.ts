@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, gate, ok, type Answer, type Reply } from '../../test/replies'
+import { answer, code, gate, ok, type Answer, type Reply } from '../../test/replies'
 import { byText, click, warmScreens } from '../../test/actions'
 
 warmScreens('shop/shopping', 'shop/groupShop')
@@ -94,6 +94,22 @@ describe('sorted product list', () => {
     await l.tab('新品')
     await vi.advanceTimersByTimeAsync(600)
     expect(l.asked()).toEqual([['6', '1']])
+    l.app.rt.stop()
+  })
+
+  it('releases the loader after a failed page, and a tap on its text asks the page again', async () => {
+    const l = await sorted({ pages: (s, n) => (s.form.pageNum === '2' && n === 2 ? code(1001, '忙') : bySort(s)) })
+    // Page 1, the loader's second, the pull's second: page 2 fails.
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(l.asked()).toEqual([['1', '1'], ['1', '2']])
+    const retry = byText(l.el(), '加载失败，点击重试')
+    expect(retry).not.toBeNull()
+    await click(retry)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(l.asked().slice(0, 3)).toEqual([['1', '1'], ['1', '2'], ['1', '2']])
+    expect(l.el().querySelectorAll('.product-card')).toHaveLength(20)
     l.app.rt.stop()
   })
 
