@@ -244,4 +244,21 @@ describe('group buys', () => {
     expect(twice.code).toBe(5555)
     expect(twice.msg).toBeTruthy()
   })
+
+  it('starting a group opens it once paid, and the opener cannot join it', async () => {
+    const s = await setUp()
+    const p = groupProducts(s.ctx).find((g) => g.shopId === '1')!
+    const home = (await s.addresses())[0]
+    const made = await s.call('/api/pintuan/pt_order/unifiedorder', s.token, {
+      ...listForm('info', [groupItem(p)]), group_id: '0', address_id: home.id, paystyle: '2', buy_type: '2',
+    })
+    const st = await s.call('/api/pintuan/pt_pay/pay', s.token, { batchcode: made.data.batchcode, type: '5' })
+    expect((await s.wallet(st.data)).code).toBe(1000)
+    const me = s.ctx.sessions.get(s.token)!.userId
+    const order = orderStore(s.ctx).find(made.data.batchcode, me)!
+    const opened = order.kind === 'group' ? order.group_id : ''
+    expect(opened).not.toBe('')
+    expect(openGroupsOf(s.ctx, p.id).map((g) => g.id)).toContain(opened)
+    expect((await s.call('/api/pintuan/pt_order/go_pintuan', s.token, { group_id: opened })).code).toBe(5555)
+  })
 })
