@@ -201,6 +201,14 @@ describe('mall tab: opening', () => {
     m.app.rt.stop()
   })
 
+  it('opens a running card as a product before the first tick, the strip counting as running from the start', async () => {
+    const m = await mall({ at: new Date(2026, 2, 2, 11, 0, 0), strip: ok([card()]) })
+    expect(m.cells()).toEqual(['10'])
+    await click(m.section('flash-section').querySelector('.product-card'))
+    expect(m.app.top().page).toBe('shop/shopDetail')
+    m.app.rt.stop()
+  })
+
   it('a category tap, then back: the mall again without a toast and the key gone; the next back toasts', async () => {
     answer('/api/mall/type_list', ok([]))
     const m = await mall({ real: 'shop/allShop' })
