@@ -1,6 +1,6 @@
 // `dowload`: the download button of document and archive cards (knowledge lists, knowledge search,
 // VIP home): a question, the file into the download folder with its progress on the button, and
-// the offer to open it.
+// the offer to open it. Cards use DownloadButton.vue with `fileOf(record, fields)`.
 import { reactive } from 'vue'
 import { rec, str } from '@/common/api'
 import { alert, ask, toast } from '@/common/prompts'
