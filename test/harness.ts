@@ -23,6 +23,17 @@ export interface TestApp {
   el(windowId?: string): HTMLElement
 }
 
+const running = new Set<AppRuntime>()
+const roots = new Set<HTMLElement>()
+
+/** Stops every runtime a test left running (it failed before its own stop) and takes the test roots away. */
+export function stopApps(): void {
+  for (const rt of running) rt.stop()
+  running.clear()
+  roots.forEach((r) => r.remove())
+  roots.clear()
+}
+
 /**
  * Starts the runtime on the test DOM with the app's own screens, plus any extra screens given.
  * `first` and `preload` are loaded before the runtime starts, so that fake timers never wait on an import.
@@ -44,6 +55,13 @@ export async function startApp(
       return screenMounter(c)
     },
   })
+  running.add(rt)
+  roots.add(root)
+  const stop = rt.stop
+  rt.stop = () => {
+    running.delete(rt)
+    stop()
+  }
   await settle()
   return {
     rt,

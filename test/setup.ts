@@ -3,6 +3,7 @@ import { closeToast } from 'vant'
 import { closeDialog } from '@/common/ui'
 import { setServerAddress } from '@/runtime'
 import { applySettings } from '@/settings'
+import { stopApps } from './harness'
 import { BASE, server } from './msw'
 
 
@@ -15,6 +16,8 @@ Object.defineProperty(navigator, 'userAgent', { get: () => PHONE_UA, configurabl
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
+  // Runs when a test failed before its own teardown too.
+  stopApps()
   server.resetHandlers()
   closeDialog()
   closeToast(true)
