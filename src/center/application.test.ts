@@ -86,6 +86,7 @@ describe('application entry', () => {
     const s = await entry(res)
     await tap(s.el(), '.va-apply')
     expect(s.app.top().windowId).toBe(target)
+    expect(s.sent[0].method).toBe('POST')
     s.app.rt.stop()
   })
 
@@ -128,6 +129,7 @@ describe('application result', () => {
     held.open()
     await settle()
     expect(s.banner()).toEqual(['审核中...', '等待管理员审核中，请耐心等待'])
+    expect(s.sent['/api/partner/service_res'][0].method).toBe('POST')
     expect(s.buttons()).toEqual([])
     s.app.rt.stop()
   })
@@ -306,6 +308,7 @@ describe('application form', () => {
     await tap(document.body, '.region-picker .van-picker__confirm')
     expect(s.value('region').split(' ')).toHaveLength(3)
     await tap(s.el(), '.sp-submit')
+    expect([s.sent['/api/partner/area'][0].method, s.sent['/api/partner/operators'][0].method, s.sent['/api/partner/apply'][0].method]).toEqual(['GET', 'POST', 'POST'])
     const post = s.sent['/api/partner/apply'][0].form
     expect(Object.keys(post)).toEqual(['real_name', 'job', 'phone', 'area_id', 'operator_id', 'company_name', 'location_p', 'location_c', 'location_a', 'company_addr', 'email', 'door_img', 'business_license_front'])
     expect(post).toMatchObject({

@@ -50,6 +50,7 @@ describe('feedback form', () => {
     await s.submit()
     expect(sent['/api/partner/scene_list'][0].form).toEqual({ type_id: '6', type_child_id: '-1' })
     expect(sent['/api/partner/scene_list'][0].path).toBe('/api/partner/scene_list')
+    expect([sent['/api/partner/scene_list'][0].method, sent['/api/partner/refer_tickling'][0].method]).toEqual(['GET', 'POST'])
     expect(Object.entries(sent['/api/partner/refer_tickling'][0].form)).toEqual([
       ['type_id', '6'],
       ['type_child_id', '-1'],
@@ -141,6 +142,7 @@ describe('feedback list', () => {
   it('lists 20 a page with dots on news; a tapped entry loses its dot and opens the detail', async () => {
     const s = await list({ '/api/partner/tickling_list/type/1': ok(entries(20)) })
     expect(s.sent['/api/partner/tickling_list/type/1'][0].form).toEqual({ type: '1', pageNum: '1' })
+    expect(s.sent['/api/partner/tickling_list/type/1'][0].method).toBe('GET')
     expect(s.el().querySelectorAll('.mf-entry')).toHaveLength(20)
     expect(s.el().querySelector('.load-more')).not.toBeNull()
     expect(s.el().querySelectorAll('.mf-dot')).toHaveLength(1)
@@ -229,6 +231,7 @@ describe('feedback detail', () => {
     expect(toast()).toBe('操作成功')
     await tap(s.el(), '.fc-rate', '没用')
     expect(s.lit()).toEqual([])
+    expect(s.sent['/api/partner/tickling_detail_useop'].map((x) => x.method)).toEqual(['GET', 'GET'])
     expect(s.sent['/api/partner/tickling_detail_useop'].map((x) => x.form)).toEqual([
       { tickling_id: '5', tickling_handle_id: '90', useop: '2' },
       { tickling_id: '5', tickling_handle_id: '90', useop: '2' },

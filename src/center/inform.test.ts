@@ -49,6 +49,7 @@ describe('notices: cards', () => {
     expect([...s.el().querySelectorAll('.inform-card')].map((c) => !!c.querySelector('.inform-pic'))).toEqual([true, false])
     expect(s.dots()).toEqual([true, false])
     expect(s.sent['/api/center/home/get_notice_list'][0].form).toEqual({ page: '1', type: '1' })
+    expect(s.sent['/api/center/home/get_notice_list'][0].method).toBe('POST')
     s.app.rt.stop()
   })
 
@@ -86,7 +87,7 @@ describe('notices: a tap', () => {
     await s.card(i)
     expect(s.app.top().windowId).toBe(target)
     const sent = s.sent['/api/center/home/is_read']
-    expect(sent).toHaveLength(1)
+    expect(sent.map((x) => x.method)).toEqual(['POST'])
     if (mark) expect(Object.entries(sent[0].form)).toEqual(Object.entries(mark))
     s.app.rt.stop()
   })

@@ -20,6 +20,7 @@ describe('notice detail', () => {
   it('an administrators\' message: title, sanitised rich text, source and time', async () => {
     const s = await detail('1', ok([ADMIN]))
     expect(s.sent[0].form).toEqual({ notice_id: '14', type: '1', info_type: '2' })
+    expect(s.sent[0].method).toBe('POST')
     expect(s.el().querySelector('.ic-title')!.textContent).toBe('物流通知')
     expect(s.el().querySelector('.ic-content')!.textContent).toContain('正文')
     expect(s.el().querySelector('.ic-content.rich-text')).not.toBeNull()

@@ -34,6 +34,7 @@ describe.each(SCREENS)('%s', (screen, path, emptyText, failText, page) => {
     const s = await marks(screen, path, ok([]), { userType: userType ?? undefined })
     expect(s.tabs()).toEqual(tabs)
     expect(s.sent[0].form).toEqual({ page: '1', type: '1' })
+    expect(s.sent[0].method).toBe('POST')
     expect(texts(s.el(), '.marks-empty')).toEqual([emptyText])
     s.app.rt.stop()
   })

@@ -53,6 +53,7 @@ describe('my tab: the card and the marks', () => {
     expect(JSON.parse(localStorage.getItem('userinfo')!)).toEqual(INFO)
     expect(sent['/api/center/info'][0].token).toBe('tok-1')
     expect(sent['/api/center/advisor'][0].token).toBe('GT')
+    expect(Object.values(sent).map((x) => x[0].method)).toEqual(['POST', 'POST', 'POST', 'POST', 'POST'])
     s.app.rt.stop()
   })
 
