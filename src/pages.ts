@@ -1,4 +1,4 @@
-import type { ScreenLoader } from '@/runtime/windowHost'
+import type { ScreenLoader } from '@/runtime'
 import { screenMounter } from '@/common/mount'
 import type { PageList } from '@/common/registry'
 import { accountPages } from './account/pages'
