@@ -1,4 +1,4 @@
-// Flash-sale time: slot instants worked out from the clock, countdown texts, local date-time texts.
+// Flash-sale time: slot instants worked out from the clock, countdown texts, the share sold.
 
 /** Phone and server clocks may be a little apart: slot instants allow this much either way. */
 export const CLOCK_MARGIN_MS = 5 * 60_000
@@ -38,17 +38,6 @@ const two = (n: number) => (n < 10 ? '0' + n : String(n))
 export function hms(d: number, sep = ':'): string {
   const s = Math.max(0, Math.floor(d))
   return [two(Math.floor(s / 3600)), two(Math.floor((s % 3600) / 60)), two(s % 60)].join(sep)
-}
-
-/** "2026-03-02 10:00:00" (or with "/" or "T") read as local time; NaN when it is not such a text. */
-export function parseLocalDateTime(text: unknown): number {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(String(text ?? ''))
-  if (!m) return NaN
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number)
-  const at = new Date(y, mo - 1, d, h, mi, s)
-  // Reject days and times that do not exist (2026-02-30, 25:00).
-  if (at.getMonth() !== mo - 1 || at.getDate() !== d || at.getHours() !== h || at.getMinutes() !== mi) return NaN
-  return at.getTime()
 }
 
 /**
