@@ -90,6 +90,14 @@ describe('application entry', () => {
     s.app.rt.stop()
   })
 
+  it('the back key opens ../my and keeps the entry beneath', async () => {
+    const s = await entry(code(1001))
+    s.app.rt.host.back()
+    await settle()
+    expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/vipApply', '../my'])
+    s.app.rt.stop()
+  })
+
   it('another code toasts; each tap sends its own read; 其他 toasts; without a token the sign-in prompt', async () => {
     const s = await entry(code(1002))
     await tap(s.el(), '.va-apply')
@@ -177,6 +185,14 @@ describe('application result', () => {
     expect(localStorage.getItem('Token')).toBe('tok-1')
     expect(dialog()).toBe('')
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/vipSubmit'])
+    s.app.rt.stop()
+  })
+
+  it('the back key opens a new entry screen too', async () => {
+    const s = await result(ok({ status: 0 }))
+    s.app.rt.host.back()
+    await settle()
+    expect(s.app.top().windowId).toBe('vipApply?page=vipSubmit.html')
     s.app.rt.stop()
   })
 

@@ -171,6 +171,14 @@ describe('feedback list', () => {
     s.app.rt.stop()
   })
 
+  it('the back key opens ../my and keeps the list beneath', async () => {
+    const s = await list({ '/api/partner/tickling_list/type/1': ok(entries(3)) })
+    s.app.rt.host.back()
+    await settle()
+    expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/myFeedback', '../my'])
+    s.app.rt.stop()
+  })
+
   it('"问题反馈" opens the form, or without a token only toasts', async () => {
     const s = await list({ '/api/partner/tickling_list/type/1': code(10001) }, null)
     await tap(s.el(), '.mf-new')

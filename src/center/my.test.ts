@@ -244,3 +244,19 @@ describe('my tab: entries', () => {
     s.app.rt.stop()
   })
 })
+
+describe('my tab: shown again', () => {
+  it('reads the token again: a sign-in made elsewhere is seen at the next show', async () => {
+    const sent = replies()
+    const s = await myTab({ token: null })
+    expect(sent['/api/center/info']).toHaveLength(0)
+    await tap(s.el(), '.van-cell', '系统设置')
+    localStorage.setItem('Token', 'tok-new')
+    s.app.top().open('my')
+    await settle()
+    expect(sent['/api/center/info'].map((x) => x.token)).toEqual(['tok-new'])
+    expect(sent['/api/center/home/get_order_num'].map((x) => x.token)).toEqual(['', 'tok-new'])
+    expect(s.el().querySelector('.my-phone')!.textContent).toBe('138****8000')
+    s.app.rt.stop()
+  })
+})
