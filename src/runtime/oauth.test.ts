@@ -3,6 +3,7 @@ import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
 import { BASE, server } from '../../test/msw'
 import { settle } from '../../test/harness'
 import { getOAuthService, type OAuthError, type OAuthResult } from './oauth'
+import { setServerAddress } from './server'
 
 const USER = { openid: 'oA', unionid: 'uA', headimgurl: 'http://wx.test/a.svg', nickname: '微信用户', sex: 1, province: '广东', city: '深圳', country: '中国' }
 
@@ -125,5 +126,25 @@ describe('WeChat sign-in sheet', () => {
     await b.press('allow')
     expect(b.results).toHaveLength(1)
     expect(a.results).toHaveLength(0)
+  })
+
+  it('asks the server at the address the app gave the runtime', async () => {
+    const other = 'http://other-server.test'
+    const asked: string[] = []
+    server.use(
+      http.post(other + '/wechat/oauth/authorize', () => {
+        asked.push('other')
+        return HttpResponse.json({ errcode: 0, code: 'p', userinfo: USER })
+      }),
+    )
+    setServerAddress(other + '/')
+    try {
+      const a = signIn()
+      await a.press('allow')
+      expect(asked).toEqual(['other'])
+      expect(a.results).toHaveLength(1)
+    } finally {
+      setServerAddress(BASE)
+    }
   })
 })
