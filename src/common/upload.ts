@@ -240,7 +240,7 @@ export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
       uploadExpired: first(refused),
       refused: first(refused),
       noReply: first(asNotice(o.noReply)),
-    }).then((out) => out === 'dropped' && closeWaiting())
+    }).then((out) => (out === 'dropped' || out === 'cancelled') && closeWaiting())
   }
 
   const upload = (e: Event) => {

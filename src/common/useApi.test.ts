@@ -108,6 +108,25 @@ describe('useApi outcome table', () => {
     err.mockRestore()
   })
 
+  it('a call aborted through its signal ends quietly as cancelled and frees the busy flag', async () => {
+    const win = await windowForApi()
+    const held = gate()
+    answer(PATH, { held, reply: ok() })
+    const api = createApi(win, 'login')
+    const ctrl = new AbortController()
+    const busy = new BusyFlag()
+    const okSeen = vi.fn()
+    const out = api.call({ ...req, busy, signal: ctrl.signal }, { ok: okSeen, noReply: { text: '请求超时', as: 'alert' } })
+    await settle()
+    ctrl.abort()
+    expect(await out).toBe('cancelled')
+    held.open()
+    await settle()
+    expect(okSeen).not.toHaveBeenCalled()
+    expect(dialog()).toBe('')
+    expect(busy.isBusy).toBe(false)
+  })
+
   it('sends the token read at load unless the call asks for a fresh one', async () => {
     localStore.setItem('Token', 'first')
     const win = await windowForApi()

@@ -10,7 +10,7 @@ import { useWindow } from './window'
 /** What an outcome does: show a notice, or run a handler (which may return a notice to show). */
 export type Handler<A> = Notice | null | ((a: A) => Notice | null | void | Promise<unknown>)
 
-export type OutcomeName = 'ok' | 'code' | 'expired' | 'refused' | 'noReply' | 'dropped' | 'busy'
+export type OutcomeName = 'ok' | 'code' | 'expired' | 'refused' | 'noReply' | 'dropped' | 'busy' | 'cancelled'
 
 export interface ReplyTable {
   /** 1000: the reply's data, the reply, and its HTTP status and raw text (payment reads those). */
@@ -119,7 +119,11 @@ export function createApi(win: WindowHandle | null, loginPath: string, o: { toke
       }
       let name: OutcomeName
       let handler: () => Promise<unknown> | void
-      if (!r.ok) {
+      if (!r.ok && r.kind === 'cancelled') {
+        // The caller aborted it through its signal: nothing to tell the user.
+        name = 'cancelled'
+        handler = () => undefined
+      } else if (!r.ok) {
         name = 'noReply'
         handler = () => runHandler(table.noReply === undefined ? { text: NO_REPLY_TEXT, as: 'toast' } : table.noReply, r.kind)
       } else {
