@@ -129,13 +129,16 @@ function precompress(): Plugin {
 type ModuleInfo = { importedIds: readonly string[] } | null
 
 /**
- * What the home tab needs beyond its own chunk travels as one file, not as twenty: over HTTP/1.1 a browser
- * fetches six at a time, each a round trip. What the entry or the launch screen already load stays where it
- * is, and the sanitiser stays apart so the cards' titles never wait for it.
+ * What the home and mall tabs need beyond their own chunks travels in few files, not in twenty: over HTTP/1.1
+ * a browser fetches six at a time, each a round trip. What the entry or the launch screen already load stays
+ * where it is, and the sanitiser stays apart so the cards' titles never wait for it.
  */
-function homeKit() {
-  const home = join(root, 'src/home/index.vue')
-  let inKit: Set<string> | null = null
+function tabKits() {
+  const tabs: Array<[string, string]> = [
+    ['home', join(root, 'src/home/index.vue')],
+    ['mall', join(root, 'src/shop/shop.vue')],
+  ]
+  let kitOf: Map<string, string> | null = null
   // Every module `from` imports, directly or not. Vant's index re-exports all its components: through it
   // only the components whose styles were imported count, as those are the ones in use.
   const reach = (from: string, info: (id: string) => ModuleInfo) => {
@@ -167,12 +170,17 @@ function homeKit() {
     return seen
   }
   return (id: string, ctx: { getModuleInfo: (id: string) => ModuleInfo }) => {
-    if (!inKit) {
+    if (!kitOf) {
       const info = (i: string) => ctx.getModuleInfo(i)
       const elsewhere = new Set([...reach(join(root, 'src/main.ts'), info), ...reach(join(root, 'src/account/openAPP.vue'), info)])
-      inKit = new Set([...reach(home, info)].filter((m) => !elsewhere.has(m) && !m.startsWith(home) && !/RichText|sanitize|dompurify/.test(m)))
+      // What both tabs use is one file, what one tab alone uses another.
+      kitOf = new Map()
+      for (const [name, tab] of tabs)
+        for (const m of reach(tab, info))
+          if (!elsewhere.has(m) && !tabs.some(([, t]) => m.startsWith(t)) && !/RichText|sanitize|dompurify/.test(m))
+            kitOf.set(m, kitOf.has(m) ? 'kit' : `${name}-kit`)
     }
-    return inKit.has(id) ? 'kit' : null
+    return kitOf.get(id) ?? null
   }
 }
 
@@ -186,7 +194,7 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: homeKit(), debugName: 'kit', includeDependenciesRecursively: false }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: tabKits(), debugName: 'tab kits', includeDependenciesRecursively: false }] } } },
   },
   test: {
     environment: 'happy-dom',
