@@ -76,21 +76,15 @@ test('signed out, the my tab offers the sign-in; signed in it shows the card, ba
   expect(await page.evaluate(() => JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(localStorage.getItem('orderType')!), (c) => c.charCodeAt(0)))))).toEqual({ orderType: '1' })
   expect((await windows(page)).find((w) => w.windowId === 'my')!.shown).toBe(false)
 
-  // The order list is not built yet: closing it shows the home tab under the hidden my window, whose
-  // tab bar shows the same my window again. The notices' back opens a ../my window of its own, new
-  // the first time and reused after.
-  await back(page)
-  await expectTop(page, 'index')
-  await topWindow(page).locator('.van-tabbar-item', { hasText: '我的' }).click()
-  await expectTop(page, 'my')
-  await win(page, 'my').locator('.my-bell').click()
-  await expectTop(page, 'center/inform')
+  // What the order list's back does, done here through the runtime: open ../my, a window of its own,
+  // new the first time and reading afresh.
   const reads = () => page.waitForRequest((r) => r.url().endsWith('/api/center/info'))
   let read = reads()
-  await topWindow(page).locator('.van-nav-bar__left').click()
+  await page.evaluate(() => window.appRuntime!.open('../my'))
   await expectTop(page, '../my')
   await read
   await expect(win(page, '../my').locator('.my-phone')).toHaveText('138****8000')
+  // The notices' back shows that same window again, which reads afresh.
   await win(page, '../my').locator('.van-cell', { hasText: '通知消息' }).click()
   await expectTop(page, 'center/inform')
   read = reads()
@@ -275,4 +269,37 @@ test('the application: an empty form is refused, a full one is pending, approved
   await expectTop(page, 'my')
   await expect(win(page, 'my').locator('.van-cell', { hasText: 'VIP会员入口' })).toBeVisible()
   await expect(win(page, 'my').locator('.van-cell', { hasText: 'VIP会员申请' })).toHaveCount(0)
+})
+
+test('no script in a notice, a feedback text or an answer runs; their markup shows as text', async ({ page }) => {
+  const token = await tokenFor(page, PHONE)
+  await page.route('**/api/center/get_notice_info', async (route) => {
+    const res = await route.fetch()
+    const json = (await res.json()) as { data: Array<Record<string, unknown>> }
+    json.data[0].content = '<p>正文还在</p><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>'
+    await route.fulfill({ response: res, json })
+  })
+  await page.route('**/api/partner/tickling_detail/tickling_id/*', async (route) => {
+    const res = await route.fetch()
+    const json = (await res.json()) as { data: Array<Record<string, unknown>> }
+    json.data[0].content = '<img src=x onerror="window.__xss=3">描述'
+    json.data[0].handleresult = { reply: '<b>答复</b><img src=x onerror="window.__xss=4">', tickling_handle_id: '1', default_imgurl: [] }
+    await route.fulfill({ response: res, json })
+  })
+  await openScreen(page, 'center/inform', { Token: token })
+  const inform = win(page, 'center/inform')
+  await inform.locator('.inform-tab', { hasText: '系统消息' }).click()
+  await inform.locator('.inform-card', { hasText: '[物流通知]' }).click()
+  await expect(topWindow(page).locator('.ic-content')).toContainText('正文还在')
+  await expect(topWindow(page).locator('.ic-content script')).toHaveCount(0)
+  await back(page)
+  await page.evaluate(() => window.appRuntime!.open('myFeedback', { forceNew: true }))
+  await expectTop(page, 'myFeedback')
+  await topWindow(page).locator('.mf-entry').first().click()
+  const detail = topWindow(page)
+  await expect(detail.locator('.fb-body')).toContainText('<img src=x onerror="window.__xss=3">描述')
+  await expect(detail.locator('.fb-body')).toContainText('<b>答复</b>')
+  await expect(detail.locator('.fb-body b')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
 })

@@ -80,12 +80,14 @@ describe('application entry', () => {
   }
 
   it.each([
-    [ok({ status: 0 }), 'vipSubmit'],
-    [code(1001), 'serviceProvider'],
-  ])('VIP申请 with %j opens %s', async (res, target) => {
+    [ok({ status: 0 }), 'vipSubmit', 'center/vipSubmit'],
+    [code(1001), 'serviceProvider', 'center/serviceProvider'],
+  ])('VIP申请 with %j opens %s', async (res, target, page) => {
     const s = await entry(res)
     await tap(s.el(), '.va-apply')
     expect(s.app.top().windowId).toBe(target)
+    // The form's page path is also the VIP folder's name: it must open the form itself.
+    expect(s.app.windows().at(-1)!.page).toBe(page)
     expect(s.sent[0].method).toBe('POST')
     s.app.rt.stop()
   })
@@ -342,6 +344,7 @@ describe('application form', () => {
     expect(post.location_p).not.toBe('')
     expect(toast()).toBe('提交成功')
     expect(s.app.top().windowId).toBe('vipApply?page=serviceProvider.html')
+    expect(s.app.windows().at(-1)!.page).toBe('center/vipApply')
     s.app.rt.stop()
   })
 })
