@@ -117,19 +117,22 @@ const MARKS = `(() => {
     return p
   }
   b.repliesTo = (path) => b.replies.filter((r) => r.url.includes(path))
-  // Resolves once n cards are there and painted, with the time of the last reply to path before them.
-  b.cards = (n, selector, path) => new Promise((done) => {
-    const check = () => {
-      if (document.querySelectorAll(selector).length < n) return false
-      const list = b.repliesTo(path)
-      const reply = list.length ? list[list.length - 1].at : NaN
-      painted((now) => done({ reply, painted: now, replies: list.length }))
-      return true
+  // Each page of 10 cards of a list, as it appears: the time of the reply before it and when it is painted.
+  const lists = [['.feed .card', '/api/content/home/index'], ['.product-card', '/api/mall/product_list']]
+  b.pages = {}
+  const pager = new MutationObserver(() => {
+    for (const [selector, path] of lists) {
+      const n = Math.floor(document.querySelectorAll(selector).length / 10)
+      const got = (b.pages[selector] = b.pages[selector] || [])
+      while (got.length < n) {
+        const replies = b.repliesTo(path)
+        const page = { reply: replies.length ? replies[replies.length - 1].at : NaN, replies: replies.length, painted: null }
+        got.push(page)
+        painted((now) => (page.painted = now))
+      }
     }
-    if (check()) return
-    const mo = new MutationObserver(() => check() && mo.disconnect())
-    mo.observe(document.body, { childList: true, subtree: true })
   })
+  pager.observe(document, { childList: true, subtree: true })
   // Opens a window and resolves with the time from the call to its title painted.
   b.openTimed = (path, titleSelector) => new Promise((done) => {
     const stack = document.querySelector('.rt-stack')
@@ -197,7 +200,7 @@ const PRODUCTS = { selector: '.product-card', path: '/api/mall/product_list', sc
 async function screenTab(browser: Browser, url: string, list: typeof FEED): Promise<Tab> {
   const tab = await openTab(browser)
   await tab.page.goto(url)
-  await tab.page.evaluate(`window.__bench.cards(1, '${list.selector}', '${list.path}')`)
+  await tab.page.waitForFunction(`(window.__bench.pages['${list.selector}'] || [])[0]?.painted != null`, null, { timeout: TIMEOUT })
   const yes = tab.page.locator('.prompt-yes')
   if (await yes.count()) await yes.click()
   return tab
@@ -228,7 +231,9 @@ async function paging(browser: Browser, url: string, list: typeof FEED): Promise
   try {
     const page = async (n: number) => {
       if (n > 1) await tab.page.evaluate(`(() => { const f = document.querySelector('${list.scroller}'); f.scrollTop = f.scrollHeight })()`)
-      const t = (await tab.page.evaluate(`window.__bench.cards(${n * 10}, '${list.selector}', '${list.path}')`)) as { reply: number; painted: number; replies: number }
+      const at = `window.__bench.pages['${list.selector}'][${n - 1}]`
+      await tab.page.waitForFunction(`${at}?.painted != null`, null, { timeout: TIMEOUT })
+      const t = (await tab.page.evaluate(at)) as { reply: number; painted: number; replies: number }
       if (t.replies !== n) throw new Error(`page ${n} painted after ${t.replies} replies`)
       return t.painted - t.reply
     }
