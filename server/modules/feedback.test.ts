@@ -55,6 +55,15 @@ describe('sending feedback', () => {
     expect((await s.call('/api/partner/refer_tickling', await s.signIn(), form)).code).toBe(1002)
   })
 
+  it('the question and complaint forms send longer texts; all keep the ticket\'s other fields', async () => {
+    const s = standIn()
+    const t = await s.signIn(MEMBER_PHONE)
+    const complaint = { ...TICKET, type_child_id: '36', scene_id: '', picture: '', content: '经过'.repeat(400), company_name: '某公司', contact: '王', phone: '13912345678' }
+    expect((await s.call('/api/partner/refer_tickling', t, complaint)).code).toBe(1000)
+    expect((await s.call('/api/partner/refer_tickling', t, { ...complaint, content: '' })).code).toBe(1002)
+    expect((await s.call('/api/partner/refer_tickling', t, { ...complaint, content: '字'.repeat(5001) })).code).toBe(1002)
+  })
+
   it('pages the sample account\'s feedback 20 at a time in both tabs, answers and pictures on handled ones', async () => {
     const s = standIn()
     const t = await s.signIn()

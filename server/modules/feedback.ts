@@ -49,6 +49,7 @@ const FEEDBACK_KINDS = new Set(['6:-1', '6:31', '6:32', '6:33', '6:34', '6:36'])
 const LIST_PAGE = 20
 const MAX_PICTURES = 3
 const MAX_TEXT = 300
+const MAX_LONG_TEXT = 5000
 const MAX_FIELD = 100
 const DECLINE_REASON = '资料审核未通过，请核对后重新提交。'
 
@@ -157,8 +158,10 @@ export const feedback: Module = (app, ctx) => {
     const sceneList = seed.scenes[kind]
     const scene = sceneList ? sceneList.find((s) => s.id === f.scene_id) : undefined
     if (sceneList && !scene) return reply(a.c, 1002, '请选择问题发生的场景')
-    if (!f.content.trim()) return reply(a.c, 1002, '问题描述不能为空')
-    if (f.content.length > MAX_TEXT) return reply(a.c, 1002, '问题描述不能超过300字')
+    // The scene forms count their text to 300; the question and complaint forms have no counter.
+    const counted = kind === '6:-1' || kind === '6:31'
+    if (counted ? !f.content.trim() : !f.content) return reply(a.c, 1002, '问题描述不能为空')
+    if (f.content.length > (counted ? MAX_TEXT : MAX_LONG_TEXT)) return reply(a.c, 1002, '问题描述过长')
     const pictures = f.picture ? f.picture.split(',') : []
     if (pictures.length > MAX_PICTURES || !pictures.every(isAddress)) return reply(a.c, 1002, '图片不正确')
     const rest = ['issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact'] as const
