@@ -53,6 +53,9 @@ const MAX_LONG_TEXT = 5000
 const MAX_FIELD = 100
 const DECLINE_REASON = '资料审核未通过，请核对后重新提交。'
 
+/** The line a feedback shows in the lists: its scene, else its title, else its kind. */
+const labelOf = (f: FeedbackRecord) => f.scene || f.issue_title || (f.type_child_id === '36' ? '投诉与建议' : '问题反馈')
+
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
 const isAddress = (v: string) => /^https?:\/\/[^\s,]{1,500}$/.test(v)
 const assetOf = (origin: string, name: string) => (/^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
@@ -199,7 +202,7 @@ export const feedback: Module = (app, ctx) => {
       .reverse()
     return ok(
       a.c,
-      mine.slice((page - 1) * LIST_PAGE, page * LIST_PAGE).map((f) => ({ id: f.id, scene_id: f.scene || '问题反馈', is_read: f.is_read })),
+      mine.slice((page - 1) * LIST_PAGE, page * LIST_PAGE).map((f) => ({ id: f.id, scene_id: labelOf(f), is_read: f.is_read })),
     )
   })
 
@@ -213,7 +216,7 @@ export const feedback: Module = (app, ctx) => {
     return ok(a.c, [
       {
         id: f.id,
-        scene_id: f.scene || '问题反馈',
+        scene_id: labelOf(f),
         content: f.content,
         picture: f.pictures.map((p) => assetOf(origin, p)),
         handleresult: f.answer
