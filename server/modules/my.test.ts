@@ -8,12 +8,12 @@ const list = (s: ReturnType<typeof standIn>, token: string, type: number, page =
   s.call('/api/center/home/get_notice_list', token, { type: String(type), page: String(page) })
 
 describe('my tab marks and counts', () => {
-  it('counts the sample account\'s orders by state and its unread notices; a new account has none', async () => {
+  it('counts the member\'s orders by state and its unread notices; a new account has none', async () => {
     const s = standIn()
-    const t = await s.signIn()
+    const t = await s.signIn(MEMBER_PHONE)
     expect((await s.call('/api/center/home/get_order_num', t)).data).toEqual({ not_pay_num: 2, not_send_num: 1, not_receive_num: 2, aftersale_num: 1 })
     expect((await s.call('/api/center/home/horn_red_point', t)).data).toBeGreaterThan(0)
-    expect((await s.call('/api/center/home/my_tickling_point', t)).data).toBe(1)
+    expect((await s.call('/api/center/home/my_tickling_point', await s.signIn())).data).toBe(1)
     const other = await s.signIn(APPLICANT_PHONE)
     expect((await s.call('/api/center/home/get_order_num', other)).data).toEqual({ not_pay_num: 0, not_send_num: 0, not_receive_num: 0, aftersale_num: 0 })
     expect((await s.call('/api/center/home/horn_red_point', other)).data).toBe(0)
@@ -162,6 +162,11 @@ describe('orders of the order store', () => {
       [a.batchcode, 0],
     ])
     expect(trade[0]).toMatchObject({ pname: '接收卡', prvalues_name: '高刷版', is_read: 0 })
+    // The member's own history gives way once the store holds an order of the member's.
+    const member = await s.signIn(MEMBER_PHONE)
+    const memberId = s.ctx.users.byPhone(MEMBER_PHONE)!.id
+    store.create({ kind: 'ordinary', owner: memberId, shops: [{ shop_id: '1', name: 'x', shop_url: '', lines: [line], goodsFen: 100, freightFen: 0 }], address, address_id: '1', paystyle: 1, fingerprint: 'm' })
+    expect((await s.call('/api/center/home/get_order_num', member)).data).toEqual({ not_pay_num: 1, not_send_num: 0, not_receive_num: 0, aftersale_num: 0 })
     // Someone else sees none of them.
     expect((await list(s, await s.signIn(), 1)).data.map((n: { batchcode: string }) => n.batchcode)).not.toContain(a.batchcode)
   })

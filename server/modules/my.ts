@@ -87,18 +87,19 @@ function fromStore(o: StoredOrder): UserOrder | null {
 }
 
 /**
- * The orders behind the my tab's counts and the trade notices: the user's orders in the order store,
- * and for the sample account and the member an earlier order history of their own.
+ * The orders behind the my tab's counts and the trade notices: the user's orders in the order store;
+ * for the sample account and the member, while the store holds none of theirs, a history of their own.
  */
 export function ordersOf(ctx: ServerContext, userId: string): UserOrder[] {
   const live = orderStore(ctx)
     .list(userId)
     .map(fromStore)
     .filter((o): o is UserOrder => !!o)
-  return [...live, ...historyOf(ctx, userId)]
+  return orderStore(ctx).list(userId).length ? live : historyOf(ctx, userId)
 }
 
 function historyOf(ctx: ServerContext, userId: string): UserOrder[] {
+  if (orderStore(ctx).list(userId).length) return []
   const all = stateOf(ctx, 'center.orders', () => {
     const m = new Map<string, UserOrder[]>()
     const sample = ctx.users.byPhone(SAMPLE_PHONE)
