@@ -1,4 +1,404 @@
-import type { Module } from '../lib'
+// The stand-in's order lists and details of both kinds, their state-checked actions (cancel, delete,
+// receive, remind), the sample orders, and the calls the journeys use to ship and deliver an order.
+import type { Context, Hono } from 'hono'
+import type { Module, ServerContext } from '../lib'
+import { me, ok, reply, route, stateOf } from '../lib'
+import { productById, shopById } from '../lib/catalogue'
+import {
+  groupUnpaid,
+  isUnpaid,
+  orderStore,
+  ordinaryUnpaid,
+  timeText,
+  yuanText,
+  type GroupOrder,
+  type OrdinaryOrder,
+  type OrderLine,
+  type OrderShop,
+  type StoredOrder,
+} from '../lib/orders'
+import { groupSeeds, ordinarySeeds, type SeedOrder } from '../data/orders'
+import { SAMPLE_PHONE } from '../users'
+import { groupLabel, ordinaryLabel } from '../../src/orders/orderState'
+import { ApiUnavailable } from '../../src/common/protocol'
+import { aftersale } from './aftersale'
+import { review } from './review'
 
-/** The stand-in's orders, after-sales, tracking and reviews. */
-export const order: Module = () => {}
+const PAGE = 10
+const DAY = 24 * 60 * 60 * 1000
+/** A second reminder within this time is refused with 1004. */
+export const REMIND_AGAIN_MS = 30 * 60 * 1000
+export const GONE_TEXT = '订单不存在或已被删除'
+
+const SEED_ADDRESS = { name: '张三', phone: '13800138000', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '科技园科苑路15号' }
+
+interface OrderExtra {
+  /** Last reminder per order number. */
+  reminded: Map<string, number>
+  /** Group-buy orders reviewed (ordinary ones keep `is_discuss`). */
+  reviewed: Set<string>
+  /** Users whose sample orders are in the store. */
+  seeded: Set<string>
+  seq: number
+}
+
+export function orderExtra(ctx: ServerContext): OrderExtra {
+  return stateOf(ctx, 'orders.extra', () => ({ reminded: new Map(), reviewed: new Set(), seeded: new Set(), seq: 7000 }))
+}
+
+const originOf = (c: Context) => new URL(c.req.url).origin
+/** Pictures the sample orders keep as paths of this stand-in; the checkout's are complete already. */
+export const absolute = (origin: string, url: string) => (url.startsWith('/') ? origin + url : url)
+
+/** Puts the sample orders of both kinds into the store for one user, once. */
+export function seedOrdersFor(ctx: ServerContext, userId: string): void {
+  const extra = orderExtra(ctx)
+  if (extra.seeded.has(userId)) return
+  extra.seeded.add(userId)
+  const store = orderStore(ctx)
+  const start = ctx.now()
+  const add = <S>(kind: 'ordinary' | 'group', seeds: SeedOrder<S>[]) =>
+    seeds.forEach((seed, i) => {
+      const shops = seedLinesOf(ctx, seed.lines)
+      const createdAt = start - seed.daysAgo * DAY - i * 60_000 - (kind === 'group' ? 30_000 : 0)
+      const seq = ++extra.seq
+      const goodsFen = shops.reduce((n, s) => n + s.goodsFen, 0)
+      const freightFen = shops.reduce((n, s) => n + s.freightFen, 0)
+      const base = {
+        order_id: String(seq),
+        batchcode: `${timeText(createdAt).replace(/\D/g, '')}${seq}`,
+        owner: userId,
+        shops,
+        address: { ...SEED_ADDRESS },
+        address_id: '',
+        paystyle: 1 as const,
+        goodsFen,
+        freightFen,
+        totalFen: goodsFen + freightFen,
+        createtime: timeText(createdAt),
+        createdAt,
+        paytime: seed.paid ? timeText(createdAt + 5 * 60_000) : '',
+        paidAt: seed.paid ? createdAt + 5 * 60_000 : null,
+        cartIds: [],
+        fingerprint: `seed:${kind}:${i}`,
+      }
+      const o: StoredOrder =
+        kind === 'ordinary'
+          ? ({ ...base, kind: 'ordinary', state: { ...ordinaryUnpaid(), ...(seed.state as object) } } as OrdinaryOrder)
+          : ({ ...base, kind: 'group', state: { ...groupUnpaid(), ...(seed.state as object) }, group_id: '', buy_type: 2 } as GroupOrder)
+      store.insert(o)
+    })
+  add('ordinary', ordinarySeeds)
+  add('group', groupSeeds)
+}
+
+function seedLinesOf(ctx: ServerContext, lines: SeedOrder<unknown>['lines']): OrderShop[] {
+  const shops: OrderShop[] = []
+  for (const l of lines) {
+    const p = productById(ctx, l.product)
+    if (!p) continue
+    const v = p.variants[l.variant ?? 0] ?? p.variants[0]!
+    const unitFen = p.kind === 'group' ? (v.groupFen ?? v.priceFen) : v.priceFen
+    const ids = v.proids ? v.proids.split('_') : []
+    const line: OrderLine = {
+      product_id: p.id,
+      price_id: v.id,
+      pname: p.name,
+      prvalues_name: ids
+        .map((id, i) => p.specs[i]?.children.find((o) => o.id === id)?.name ?? '')
+        .filter(Boolean)
+        .join(' '),
+      default_imgurl: `/assets/mall/${p.pictures[0]}`,
+      rcount: l.count,
+      unitFen,
+      lineFen: unitFen * l.count,
+    }
+    let shop = shops.find((s) => s.shop_id === p.shopId)
+    if (!shop) {
+      const s = shopById(ctx, p.shopId)
+      shop = { shop_id: p.shopId, name: s?.name ?? '', shop_url: s ? `/assets/mall/${s.logo}` : '', lines: [], goodsFen: 0, freightFen: 0 }
+      shops.push(shop)
+    }
+    shop.lines.push(line)
+    shop.goodsFen += line.lineFen
+  }
+  for (const s of shops) s.freightFen = s.shop_id === '2' ? 1000 : 0
+  return shops
+}
+
+/** The sample account's orders are there before any of its order calls is answered. */
+export function ensureSampleOrders(ctx: ServerContext): void {
+  const sample = ctx.users.byPhone(SAMPLE_PHONE)
+  if (sample) seedOrdersFor(ctx, sample.id)
+}
+
+// ---- what each order allows -------------------------------------------------------------------
+
+/** No after-sales request, or only a refused one. */
+const noRequest = (st: { aftersale_type: number; aftersale_state: number }) => st.aftersale_type === 0 || st.aftersale_state === 3
+
+const ORDINARY_DELETABLE = new Set(['订单已取消', '已完成', '已退款', '已完成(换货)', '已完成(退货)'])
+const GROUP_DELETABLE = new Set(['订单已取消', '已完成', '已完成（退货）', '已完成（换货）', '已退款', '拼团失败'])
+
+export function ordinaryButtons(o: OrdinaryOrder) {
+  const st = o.state
+  const live = st.paystatus === 1 && st.isvalid === 1 && st.status !== 3
+  const label = ordinaryLabel({ ...st })
+  const unpaid = isUnpaid(o)
+  return {
+    evaluation: live && st.sendstatus === 2 && st.is_discuss === 0 && noRequest(st),
+    carry: live && st.sendstatus === 1,
+    refund: live && st.sendstatus === 0 && noRequest(st),
+    applyAfter: live && (st.sendstatus === 1 || st.sendstatus === 2) && noRequest(st) && st.return_status !== 6,
+    remind: live && st.sendstatus === 0 && noRequest(st),
+    del: ORDINARY_DELETABLE.has(label),
+    catFare: live && st.sendstatus === 1 && !!st.expressnum,
+    toPay: unpaid,
+    cancel: unpaid,
+  }
+}
+
+export function groupButtons(ctx: ServerContext, o: GroupOrder) {
+  const st = o.state
+  const unpaid = isUnpaid(o)
+  const paid = st.is_pay === 1
+  const reviewed = orderExtra(ctx).reviewed.has(o.batchcode)
+  const label = groupLabel({ ...st, btnSet: { toPay: unpaid ? 1 : 0 } })
+  return {
+    evaluation: paid && st.status === 3 && !reviewed && noRequest(st),
+    confirm: paid && st.status === 2,
+    refund: paid && (st.status === 1 || st.status === 5) && noRequest(st) && st.is_refund === 0,
+    applyAfter: paid && st.status >= 2 && st.status <= 4 && noRequest(st) && st.return_goods !== 6 && st.exchange_goods !== 4,
+    remind: paid && st.status === 1 && noRequest(st),
+    del: GROUP_DELETABLE.has(label),
+    catFare: paid && (st.status === 2 || st.status === 3) && !!st.express_num,
+    toPay: unpaid,
+    cancel: unpaid,
+  }
+}
+
+const bits = <T extends Record<string, boolean>>(b: T) => Object.fromEntries(Object.entries(b).map(([k, v]) => [k, v ? 1 : 0]))
+
+// ---- the records the app reads ----------------------------------------------------------------
+
+const linesOf = (o: StoredOrder) => o.shops.flatMap((s) => s.lines)
+
+function common(o: StoredOrder, origin: string) {
+  const shop = o.shops[0]
+  return {
+    batchcode: o.batchcode,
+    mallinfo: { shop_url: absolute(origin, shop?.shop_url ?? ''), name: shop?.name ?? '' },
+    mallorderprices: { price: yuanText(o.totalFen), NoExpPrice: yuanText(o.goodsFen), ExpressPrice: yuanText(o.freightFen) },
+    mallorderaddresses: { ...o.address },
+    createtime: o.createtime,
+  }
+}
+
+export function ordinarySummary(o: OrdinaryOrder, origin: string) {
+  return {
+    order_id: o.order_id,
+    ...o.state,
+    ...common(o, origin),
+    btnSet: bits(ordinaryButtons(o)),
+    mallorderproducts: linesOf(o).map((l) => ({
+      pid: l.product_id,
+      product_price_id: l.price_id,
+      default_imgurl: absolute(origin, l.default_imgurl),
+      pname: l.pname,
+      prvalues_name: l.prvalues_name,
+      rcount: l.rcount,
+    })),
+    paytime: o.paytime,
+  }
+}
+
+export function groupSummary(ctx: ServerContext, o: GroupOrder, origin: string) {
+  return {
+    id: o.order_id,
+    ...o.state,
+    ...common(o, origin),
+    btnSet: bits(groupButtons(ctx, o)),
+    productinfo: linesOf(o).map((l) => ({
+      pid: l.product_id,
+      prvalues: l.price_id,
+      default_imgurl: absolute(origin, l.default_imgurl),
+      pname: l.pname,
+      prvalues_name: l.prvalues_name,
+      rcount: l.rcount,
+    })),
+    pay_time: o.paytime,
+  }
+}
+
+const ordinaryTabs: Record<number, (o: OrdinaryOrder) => boolean> = {
+  1: () => true,
+  2: (o) => ordinaryLabel({ ...o.state }) === '待付款',
+  3: (o) => ordinaryLabel({ ...o.state }) === '待发货',
+  4: (o) => ['待收货', '待收货(换货)'].includes(ordinaryLabel({ ...o.state })),
+  5: (o) => ['待评价', '已完成'].includes(ordinaryLabel({ ...o.state })),
+  6: (o) => o.state.aftersale_type > 0,
+}
+
+const groupTabs: Record<number, (o: GroupOrder) => boolean> = {
+  1: () => true,
+  2: (o) => isUnpaid(o),
+  3: (o) => o.state.is_pay === 1 && o.state.is_complete === 0 && o.state.status === 0,
+  4: (o) => o.state.status === 1 && noRequest(o.state),
+  5: (o) => o.state.status === 2 && noRequest(o.state),
+  8: (o) => (o.state.status === 3 || o.state.status === 4) && o.state.aftersale_type === 0,
+  6: (o) => o.state.status === 5,
+  7: (o) => o.state.aftersale_type > 0 || o.state.status === 7,
+}
+
+const pageOf = (v: string | undefined) => {
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 1 && n <= 10_000 ? n : 1
+}
+
+/** An owner's order of one kind by its number. */
+export function ownOrdinary(ctx: ServerContext, batchcode: string, user: string): OrdinaryOrder | undefined {
+  const o = orderStore(ctx).find(batchcode, user)
+  return o?.kind === 'ordinary' ? o : undefined
+}
+
+export function ownGroup(ctx: ServerContext, batchcode: string, user: string): GroupOrder | undefined {
+  const o = orderStore(ctx).find(batchcode, user)
+  return o?.kind === 'group' ? o : undefined
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+export const order: Module = (app: Hono, ctx: ServerContext) => {
+  const store = orderStore(ctx)
+  const extra = orderExtra(ctx)
+  const ready = () => ensureSampleOrders(ctx)
+
+  // ---- ordinary orders ----
+  route(app, ctx, 'GET', '/api/order/index', 'Stored', (a) => {
+    ready()
+    const tab = ordinaryTabs[Number(a.form.status)]
+    if (!tab) return reply(a.c, 1002, '参数错误')
+    const page = pageOf(a.form.pageNum)
+    const list = store.list(me(a), 'ordinary').filter((o): o is OrdinaryOrder => o.kind === 'ordinary' && tab(o))
+    return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE).map((o) => ordinarySummary(o, originOf(a.c))))
+  })
+
+  route(app, ctx, 'GET', '/api/order/detail', 'Stored', (a) => {
+    ready()
+    const o = ownOrdinary(ctx, text(a.form.batchcode), me(a))
+    if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
+    return ok(a.c, [ordinarySummary(o, originOf(a.c))])
+  })
+
+  const byId = (a: { form: Record<string, string> }, user: string) => {
+    const o = store.findById(text(a.form.order_id), user)
+    return o?.kind === 'ordinary' ? o : undefined
+  }
+
+  route(app, ctx, 'POST', '/api/order/cancel', 'Stored', (a) => {
+    ready()
+    const o = byId(a, me(a))
+    if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
+    if (!ordinaryButtons(o).cancel) return reply(a.c, 6666, '订单状态已更新，无法取消')
+    o.state.status = 3
+    return ok(a.c, [], '取消订单成功')
+  })
+
+  route(app, ctx, 'POST', '/api/order/del', 'Stored', (a) => {
+    ready()
+    const o = byId(a, me(a))
+    if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
+    if (!ordinaryButtons(o).del) return reply(a.c, 6666, '只能删除已取消或已完成的订单')
+    store.remove(o.batchcode, me(a))
+    return ok(a.c, [], '删除订单成功')
+  })
+
+  route(app, ctx, 'POST', '/api/order/receive', 'Stored', (a) => {
+    ready()
+    const o = byId(a, me(a))
+    if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
+    if (!ordinaryButtons(o).carry) return reply(a.c, 6666, '订单尚未发货')
+    o.state.sendstatus = 2
+    return ok(a.c, [], '确认收货成功')
+  })
+
+  // Both kinds remind through this one call: `type` 0 ordinary, 1 group-buy.
+  route(app, ctx, 'GET', '/api/order/remind', 'Stored', (a) => {
+    ready()
+    const batchcode = text(a.form.batchcode)
+    const type = text(a.form.type)
+    const o = type === '1' ? ownGroup(ctx, batchcode, me(a)) : type === '0' ? ownOrdinary(ctx, batchcode, me(a)) : undefined
+    if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
+    const allowed = o.kind === 'ordinary' ? ordinaryButtons(o).remind : groupButtons(ctx, o).remind
+    if (!allowed) return reply(a.c, 6666, '订单不是待发货状态')
+    const last = extra.reminded.get(o.batchcode)
+    if (last !== undefined && ctx.now() - last < REMIND_AGAIN_MS) return reply(a.c, 1004, '您已提醒过商家，请稍后再试')
+    extra.reminded.set(o.batchcode, ctx.now())
+    return ok(a.c, [], '已提醒商家')
+  })
+
+  // ---- group-buy orders ----
+  route(app, ctx, 'GET', '/api/pintuan/pt_order/order_list', 'Stored', (a) => {
+    ready()
+    const tab = groupTabs[Number(a.form.status)]
+    if (!tab) return reply(a.c, 1002, '参数错误')
+    const page = pageOf(a.form.pageNum)
+    const list = store.list(me(a), 'group').filter((o): o is GroupOrder => o.kind === 'group' && tab(o))
+    return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE).map((o) => groupSummary(ctx, o, originOf(a.c))))
+  })
+
+  route(app, ctx, 'GET', '/api/pintuan/pt_order/order_detail', 'Stored', (a) => {
+    ready()
+    const o = ownGroup(ctx, text(a.form.batchcode), me(a))
+    if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
+    return ok(a.c, [groupSummary(ctx, o, originOf(a.c))])
+  })
+
+  const groupAction = (path: string, allowed: (b: ReturnType<typeof groupButtons>) => boolean, refusal: string, act: (o: GroupOrder, user: string) => void, done: string) =>
+    route(app, ctx, 'POST', path, 'Stored', (a) => {
+      ready()
+      const o = ownGroup(ctx, text(a.form.batchcode), me(a))
+      if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
+      if (!allowed(groupButtons(ctx, o))) return reply(a.c, 6666, refusal)
+      act(o, me(a))
+      return ok(a.c, [], done)
+    })
+
+  groupAction('/api/pintuan/pt_order/order_cancel', (b) => b.cancel, '订单状态已更新，无法取消', (o) => void (o.state.status = 9), '取消订单成功')
+  groupAction('/api/pintuan/pt_order/delete_order', (b) => b.del, '只能删除已取消或已完成的订单', (o, user) => void store.remove(o.batchcode, user), '删除订单成功')
+  groupAction('/api/pintuan/pt_order/confirm_receive', (b) => b.confirm, '订单尚未发货', (o) => void (o.state.status = 3), '确认收货成功')
+
+  // ---- for demonstrations and journeys: the caller's own orders only ----
+
+  // The sample orders for the caller's own account (a journey's fresh account).
+  route(app, ctx, 'POST', '/api/order/stand_in/seed', 'Stored', (a) => {
+    seedOrdersFor(ctx, me(a))
+    return ok(a.c, { ordinary: store.list(me(a), 'ordinary').length, group: store.list(me(a), 'group').length })
+  })
+
+  // Moves a paid order on as the seller and the carrier would: ships it, then delivers it.
+  route(app, ctx, 'POST', '/api/order/stand_in/advance', 'Stored', (a) => {
+    ready()
+    const o = store.find(text(a.form.batchcode), me(a))
+    if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
+    const express = () => `VM${o.batchcode.slice(-8)}`
+    if (o.kind === 'ordinary') {
+      const st = o.state
+      if (st.paystatus !== 1 || st.status === 3 || !noRequest(st)) return reply(a.c, 6666, '订单不能发货')
+      if (st.sendstatus === 0) Object.assign(st, { sendstatus: 1, expressnum: st.expressnum || express() })
+      else if (st.sendstatus === 1) st.sendstatus = 2
+      else return reply(a.c, 6666, '订单已收货')
+      return ok(a.c, { sendstatus: st.sendstatus, expressnum: st.expressnum })
+    }
+    const st = o.state
+    if (st.is_pay !== 1 || !noRequest(st)) return reply(a.c, 6666, '订单不能发货')
+    if (st.status === 0) Object.assign(st, { is_complete: 1, status: 1 })
+    else if (st.status === 1) Object.assign(st, { status: 2, express_num: st.express_num || express() })
+    else if (st.status === 2) st.status = 3
+    else return reply(a.c, 6666, '订单已收货')
+    return ok(a.c, { status: st.status, express_num: st.express_num })
+  })
+
+  aftersale(app, ctx)
+  review(app, ctx)
+}
