@@ -188,7 +188,7 @@ test('the topic detail signed in: comment, reply, a reply in its thread, like, f
   await expect(toast(page)).toHaveText('发送成功')
   await expect(thread.locator('.entry.reply')).toHaveCount(2)
   await expect(thread.locator('.entry.reply').last().locator('.entry-text')).toHaveText(/^回复.+：在串里再回一句$/)
-  await thread.locator('.bar-back').click()
+  await thread.locator('.van-nav-bar__left').click()
   await expectTop(page, /^chat\/chatDetail/)
 
   const like = detail.locator('.footer-item', { hasText: '点赞' })
@@ -214,7 +214,7 @@ test('the topic detail signed in: comment, reply, a reply in its thread, like, f
 
 test('search: a hot word, a type-ahead word and a result read with type 1', async ({ page }) => {
   await openScreen(page, 'topic')
-  await topWindow(page).locator('.search-box').click()
+  await topWindow(page).locator('.search-entry').click()
   await expectTop(page, 'search_chat')
   const search = topWindow(page)
   await expect(search.locator('.hot-item')).toHaveCount(10)

@@ -88,7 +88,7 @@ test('a body link opens outside the app, a borrowed overlay class covers nothing
   expect(await ids(page)).toEqual(before)
 
   // The back mark is still there to tap.
-  await detail.locator('.bar-back').click()
+  await detail.locator('.van-nav-bar__left').click()
   expect(await ids(page)).toEqual(['index'])
 })
 

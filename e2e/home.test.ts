@@ -101,7 +101,7 @@ test('launch to home, three feed pages, sign in from the like prompt, comment, r
   await expect(toast(page)).toHaveText('发送成功')
   await expect(thread.locator('.entry.reply')).toHaveCount(6)
   await expect(thread.locator('.entry.reply').last().locator('.entry-text')).toHaveText('回复小周在路上：我们也测过，差不多')
-  await thread.locator('.bar-back').click()
+  await thread.locator('.van-nav-bar__left').click()
   await expect(topWindow(page)).toHaveAttribute('data-window-id', /^indexDetail/)
 
   // Like and favourite.

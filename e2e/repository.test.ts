@@ -152,7 +152,7 @@ test('the knowledge detail: comment, reply, a reply to a reply in the thread, li
   await older.locator('.previews').click()
   await expectTop(page, new RegExp(`^moreComments\\?page=repositoryDetail\\.html&top_id=\\d+&knows_id=${id}$`))
   const thread = topWindow(page)
-  await expect(thread.locator('.thread-bar')).toHaveText('评论详情')
+  await expect(thread.locator('.van-nav-bar__title')).toHaveText('评论详情')
   await expect(thread.locator('.entry.reply')).toHaveCount(2)
   await thread.locator('.entry.reply', { hasText: '户外屏一般IP65就够了。' }).locator('.reply-control').click()
   await expect(thread.locator('.box-text')).toHaveAttribute('placeholder', '回复屏幕医生')

@@ -85,7 +85,7 @@ describe('chat-bar tab', () => {
     const t = await tab({ reply })
     expect(toast()).toBe(text)
     expect(t.el().querySelector('.count')!.textContent).toBe('0个话题')
-    ;(t.el().querySelector('.search-box') as HTMLElement).click()
+    ;(t.el().querySelector('.search-entry') as HTMLElement).click()
     await settle()
     expect(t.top()).toBe('search_chat')
   })

@@ -79,7 +79,7 @@ describe('article detail: reading', () => {
     expect(d.reads[0]).toMatchObject({ method: 'POST', token: GuestReadToken, form: { article_id: '5', type: '0' } })
     expect(d.lists[0]).toMatchObject({ method: 'POST', token: GuestReadToken, form: { page: '1', article_id: '5' } })
     const el = d.el()
-    expect(el.querySelector('.bar-title')?.textContent).toBe('详情页')
+    expect(el.querySelector('.van-nav-bar__title')?.textContent).toBe('详情页')
     expect(el.querySelector('.detail-title')?.textContent).toBe('小间距新品发布')
     expect((el.querySelector('.detail-title') as HTMLElement).style.color).toBe('#1f6fe5')
     expect(el.querySelector('.author-icon')?.getAttribute('src')).toBe('http://pics.test/logo.svg')

@@ -32,7 +32,7 @@ describe('article reply thread', () => {
   it('reads the thread with the top comment id and shows every reply; a reply to a reply names whom it answers', async () => {
     const t = await open({ token: 'tok' })
     expect(t.reads[0]).toMatchObject({ method: 'POST', token: 'tok', form: { article_id: '5', e_id: '900' } })
-    expect(t.el().querySelector('.thread-bar')?.textContent).toBe('评论详情')
+    expect(t.el().querySelector('.van-nav-bar__title')?.textContent).toBe('评论详情')
     const [top, a, b] = t.entries()
     expect(top.querySelector('.entry-nick')?.textContent).toBe('楼主')
     expect(top.querySelector('.entry-time')?.textContent).toBe('2026-03-18 10:00')
@@ -144,7 +144,7 @@ describe('article reply thread', () => {
 
   it('the back mark and the back key close it', async () => {
     const t = await open({ token: 'tok' })
-    await click(t.el().querySelector('.bar-back'))
+    await click(t.el().querySelector('.van-nav-bar__left'))
     expect(t.app.windows().map((w) => w.windowId)).toEqual(['indexDetail'])
     t.app.rt.host.open('indexDetail', t.path, { forceNew: true })
     await settle()

@@ -42,7 +42,7 @@ describe('reply thread', () => {
   it('from a knowledge item: reads by top_id, shows whom each reply answers, and a reply to a reply sends that reply’s id', async () => {
     const t = await open('repositoryDetail.html')
     expect(t.reads[0]).toMatchObject({ method: 'POST', token: 'tok', form: { top_id: '900' } })
-    expect(t.el().querySelector('.thread-bar')?.textContent).toBe('评论详情')
+    expect(t.el().querySelector('.van-nav-bar__title')?.textContent).toBe('评论详情')
     expect(t.entries().map((e) => e.querySelector('.entry-text')?.textContent)).toEqual(['顶楼', '回楼主', '回复甲：回甲'])
     expect(t.entries()[2].querySelector('.entry-time')?.textContent).toBe('t2')
     await t.reply(2, '回乙')
