@@ -106,6 +106,22 @@ describe('product detail: forms', () => {
     expect(d.app.top().page).toBe('opener')
     d.app.rt.stop()
   })
+
+  it('the back key closes an open spec sheet first, then the product', async () => {
+    const d = await detail({ token: 'T1' })
+    await d.openSheet()
+    expect(d.sheet().style.display).not.toBe('none')
+    d.app.rt.host.back()
+    await settle()
+    expect(d.sheet().style.display).toBe('none')
+    expect(d.app.top().page).toBe('shop/shopDetail')
+    expect(d.refreshed).toEqual([])
+    d.app.rt.host.back()
+    await settle()
+    expect(d.app.top().page).toBe('opener')
+    expect(d.refreshed).toEqual(['opener'])
+    d.app.rt.stop()
+  })
 })
 
 describe('product detail: the spec sheet', () => {
