@@ -23,7 +23,8 @@ describe('feedback scenes', () => {
     const t = await s.signIn()
     const own = await s.send('GET', path, t, { type_id: '6', type_child_id: '-1' })
     expect(own.data[0]).toEqual({ id: '1', descript: expect.any(String) })
-    expect((await s.send('GET', path, t, { type_id: '6', type_child_id: '31' })).data.length).toBeGreaterThan(0)
+    // The VIP categories' scenes are the members' (the sample account is an ordinary user).
+    expect((await s.send('GET', path, await s.signIn(MEMBER_PHONE), { type_id: '6', type_child_id: '31' })).data.length).toBeGreaterThan(0)
     expect((await s.send('GET', path, '', { type_id: '6', type_child_id: '-1' })).code).toBe(10001)
   })
 })
