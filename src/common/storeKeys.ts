@@ -76,8 +76,16 @@ export const allShopId = base64Key('allShopId')
 export const isallShop = plainKey('isallShop')
 
 // Orders
-export const orderType = plainKey('orderType')
-export const pin_orderType = plainKey('pin_orderType')
+/** An order list's opening tab as a number; null when absent or not a whole number. */
+function tabOf(raw: unknown, field: string): number | null {
+  const v = raw && typeof raw === 'object' ? (raw as Record<string, unknown>)[field] : undefined
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
+  return Number.isInteger(n) ? n : null
+}
+/** The ordinary order list's opening tab: {"orderType": 1}, the value a number or its digit text; a `PageHandoff` record. */
+export const orderType = handoffKey<{ orderType: number | string | null }>('orderType', (raw) => ({ orderType: tabOf(raw, 'orderType') }))
+/** The group-buy order list's opening tab: {"pin_orderType": "1"}; a `PageHandoff` record. */
+export const pin_orderType = handoffKey<{ pin_orderType: number | string | null }>('pin_orderType', (raw) => ({ pin_orderType: tabOf(raw, 'pin_orderType') }))
 export const addpage = plainKey('addpage')
 export const ktaddrId = plainKey('ktaddrId')
 /**

@@ -1,8 +1,5 @@
 import type { PageList } from '@/common/registry'
 
-/** Until its screen is built. */
-const pending = () => import('@/common/ScreenPending.vue')
-
 /** The mall: tab, lists, product detail, reviews, product search. */
 export const shopPages: PageList = {
   shop: () => import('./shop.vue'),
@@ -12,5 +9,5 @@ export const shopPages: PageList = {
   'shop/groupShop': () => import('./groupShop.vue'),
   'shop/shopDetail': () => import('./shopDetail.vue'),
   'shop/shopSearch': () => import('./shopSearch.vue'),
-  'shop/comment': pending,
+  'shop/comment': () => import('./comment.vue'),
 }
