@@ -18,6 +18,7 @@ describe('the port from the command line', () => {
     [[], '', 8080],
     [[], '7000', 7000],
     [['--port', '9000'], '7000', 9000],
+    [['--port=9001'], undefined, 9001],
   ])('%j with PORT=%s listens on %s', (args, env, port) => {
     expect(parsePort(args, env)).toBe(port)
   })
@@ -31,6 +32,8 @@ describe('the port from the command line', () => {
     [['--port'], undefined, '缺少端口号'],
     [['--port', '--host'], undefined, '缺少端口号'],
     [[], 'eighty', 'PORT "eighty"'],
+    [['--port='], undefined, '--port ""'],
+    [['--port=80x'], undefined, '--port "80x"'],
   ])('%j with PORT=%s is refused with a line naming %s', (args, env, named) => {
     const r = parsePort(args, env)
     expect(typeof r).toBe('string')

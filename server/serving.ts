@@ -8,8 +8,10 @@ function checked(v: string, what: string): number | string {
   return n >= 1 && n <= 65535 ? n : `${what} "${v}" 不是端口号：${RANGE}`
 }
 
-/** The port from `--port N`, else PORT, else 8080; a text when the value is not a port. */
+/** The port from `--port N` (or `--port=N`), else PORT, else 8080; a text when the value is not a port. */
 export function parsePort(args: string[], env: string | undefined): number | string {
+  const joined = args.find((a) => a.startsWith('--port='))
+  if (joined !== undefined) return checked(joined.slice(7), '--port')
   const i = args.indexOf('--port')
   if (i >= 0) {
     const v = args[i + 1]
