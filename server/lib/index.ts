@@ -203,6 +203,21 @@ export type RouteHandler = (a: RouteArgs) => Response | Promise<Response>
 
 export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'ALL'
 
+/** A check ahead of a route's handler: a response ends the call there, nothing lets it go on. */
+export type Guard = (a: RouteArgs) => Response | null | undefined | Promise<Response | null | undefined>
+
+const guards = new WeakMap<Hono, Map<string, Guard[]>>()
+
+/**
+ * Adds a check to the route of `path` (as the route names it), whichever module added the route and
+ * whether it was added before or after: a module can put its own rule on a call another one serves.
+ */
+export function guardRoute(app: Hono, path: string, g: Guard): void {
+  let m = guards.get(app)
+  if (!m) guards.set(app, (m = new Map()))
+  m.set(path, [...(m.get(path) ?? []), g])
+}
+
 /**
  * One call: the token policy checked, the form read, the handler given the user. A handler that
  * throws answers 500 with no detail, as a server would.
@@ -214,7 +229,12 @@ export function route(app: Hono, ctx: ServerContext, method: RouteMethod, path: 
     const a = access(c, ctx, policy)
     if ('denied' in a) return a.denied
     const f = await form(c)
-    return handler({ c, ctx, user: a.userId, form: f })
+    const args = { c, ctx, user: a.userId, form: f }
+    for (const g of guards.get(app)?.get(path) ?? []) {
+      const r = await g(args)
+      if (r) return r
+    }
+    return handler(args)
   }
   if (method === 'ALL') app.all(path, h)
   else app.on(method, path, h)
