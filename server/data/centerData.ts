@@ -1,5 +1,5 @@
-// Sample data of the personal centre: extra accounts, orders behind the trade notices, notices,
-// feedback scenes, sent feedback and the service areas with their operators.
+// Sample data of the personal centre: extra accounts, what trade notices say, notices, feedback
+// scenes, sent feedback and the service areas with their operators.
 
 export const MEMBER_PHONE = '13800138001'
 export const PENDING_PHONE = '13800138002'
@@ -30,26 +30,6 @@ export const accounts: SeedAccount[] = [
 
 /** Order states as the my tab counts them. */
 export type OrderState = 'not_pay' | 'not_send' | 'not_receive' | 'done' | 'aftersale'
-
-export interface SeedOrder {
-  batchcode: string
-  is_pt: 0 | 1
-  state: OrderState
-  pname: string
-  prvalues_name: string
-  picture: string
-}
-
-/** Orders of the sample account (and, with other numbers, of the member). */
-export const orders: SeedOrder[] = [
-  { batchcode: '20260518103001', is_pt: 0, state: 'not_pay', pname: 'P2.5室内全彩模组', prvalues_name: '320×160mm', picture: 'cover-01.svg' },
-  { batchcode: '20260518103002', is_pt: 0, state: 'not_pay', pname: '同步控制卡', prvalues_name: '标准版', picture: '' },
-  { batchcode: '20260516091503', is_pt: 0, state: 'not_send', pname: 'P3.91租赁箱体', prvalues_name: '500×500mm', picture: 'cover-02.svg' },
-  { batchcode: '20260512153004', is_pt: 0, state: 'not_receive', pname: '开关电源', prvalues_name: '5V 40A', picture: 'cover-03.svg' },
-  { batchcode: '20260510110205', is_pt: 1, state: 'not_receive', pname: 'P1.86小间距模组（拼团）', prvalues_name: '320×160mm', picture: 'cover-04.svg' },
-  { batchcode: '20260501082306', is_pt: 0, state: 'done', pname: '接收卡', prvalues_name: '高刷版', picture: 'cover-05.svg' },
-  { batchcode: '20260428140107', is_pt: 0, state: 'aftersale', pname: '户外防水箱体', prvalues_name: '960×960mm', picture: 'cover-06.svg' },
-]
 
 /** What a trade notice says about an order in each state. */
 export const tradeTexts: Record<OrderState, string> = {

@@ -10,6 +10,7 @@ import { isUnpaid, orderStore, type StoredOrder } from '../lib/orders'
 import { socialOf } from '../lib/social'
 import { SAMPLE_PHONE } from '../users'
 import { hasFeedbackNews } from './feedback'
+import { ensureSampleOrders, seedOrdersFor } from './order'
 import { talkbarState } from './talkbar'
 
 /** 1 trade, 2 system, 3 VIP. */
@@ -86,29 +87,20 @@ function fromStore(o: StoredOrder): UserOrder | null {
   return { batchcode: o.batchcode, is_pt: o.kind === 'group' ? 1 : 0, state, pname: line?.pname ?? '', prvalues_name: line?.prvalues_name ?? '', picture: line?.default_imgurl ?? '' }
 }
 
-/**
- * The orders behind the my tab's counts and the trade notices: the user's orders in the order store;
- * for the sample account and the member, while the store holds none of theirs, a history of their own.
- */
+/** The sample orders of the sample account and the member are in the order store from the start. */
+function ensureOrders(ctx: ServerContext): void {
+  ensureSampleOrders(ctx)
+  const member = ctx.users.byPhone(MEMBER_PHONE)
+  if (member) seedOrdersFor(ctx, member.id)
+}
+
+/** The user's orders in the order store, as the my tab counts them and the trade notices tell them. */
 export function ordersOf(ctx: ServerContext, userId: string): UserOrder[] {
-  const live = orderStore(ctx)
+  ensureOrders(ctx)
+  return orderStore(ctx)
     .list(userId)
     .map(fromStore)
     .filter((o): o is UserOrder => !!o)
-  return orderStore(ctx).list(userId).length ? live : historyOf(ctx, userId)
-}
-
-function historyOf(ctx: ServerContext, userId: string): UserOrder[] {
-  if (orderStore(ctx).list(userId).length) return []
-  const all = stateOf(ctx, 'center.orders', () => {
-    const m = new Map<string, UserOrder[]>()
-    const sample = ctx.users.byPhone(SAMPLE_PHONE)
-    const member = ctx.users.byPhone(MEMBER_PHONE)
-    if (sample) m.set(sample.id, seed.orders.map((o) => ({ ...o })))
-    if (member) m.set(member.id, seed.orders.map((o) => ({ ...o, batchcode: o.batchcode.slice(0, -3) + '9' + o.batchcode.slice(-2) })))
-    return m
-  })
-  return all.get(userId) ?? []
 }
 
 function noticesOf(ctx: ServerContext): NoticeState {
@@ -119,16 +111,6 @@ function noticesOf(ctx: ServerContext): NoticeState {
     for (const phone of [SAMPLE_PHONE, MEMBER_PHONE]) {
       const user = ctx.users.byPhone(phone)
       if (!user) continue
-      historyOf(ctx, user.id).forEach((o, i) =>
-        add(user.id, 1, i % 3 === 2 ? 1 : 0, {
-          batchcode: o.batchcode,
-          is_pt: o.is_pt,
-          default_imgurl: o.picture,
-          pname: o.pname,
-          prvalues_name: o.prvalues_name,
-          descript: seed.tradeTexts[o.state],
-        }),
-      )
       for (const n of seed.systemNotices) {
         const field = n.eva_type === 1 ? 'article_id' : n.eva_type === 2 ? 'knows_list_id' : n.eva_type === 3 ? 'topics_id' : null
         add(
@@ -201,14 +183,14 @@ interface Noticed {
  */
 function syncNotices(ctx: ServerContext, userId: string): void {
   const seen = stateOf<Noticed>(ctx, 'center.noticed', () => ({ orders: new Set(), replies: new Set(), listening: false }))
-  const trade = (o: StoredOrder, descript: string) => {
+  const trade = (o: StoredOrder, descript: string, is_read: 0 | 1 = 0) => {
     const line = o.shops[0]?.lines[0]
     const s = noticesOf(ctx)
     s.rows.push({
       id: String(++s.seq),
       userId: o.owner,
       category: 1,
-      is_read: 0,
+      is_read,
       record: { batchcode: o.batchcode, is_pt: o.kind === 'group' ? 1 : 0, default_imgurl: line?.default_imgurl ?? '', pname: line?.pname ?? '', prvalues_name: line?.prvalues_name ?? '', descript },
     })
   }
@@ -219,12 +201,14 @@ function syncNotices(ctx: ServerContext, userId: string): void {
       if (seen.orders.has(o.batchcode)) trade(o, seed.tradeTexts.not_send)
     })
   }
-  for (const o of [...store.list(userId)].reverse()) {
-    if (seen.orders.has(o.batchcode)) continue
+  ensureOrders(ctx)
+  ;[...store.list(userId)].reverse().forEach((o, i) => {
+    if (seen.orders.has(o.batchcode)) return
     seen.orders.add(o.batchcode)
     const state = stateOfOrder(o)
-    if (state) trade(o, seed.tradeTexts[state])
-  }
+    // Some of the sample orders' notices have been read already.
+    if (state) trade(o, seed.tradeTexts[state], o.fingerprint.startsWith('seed:') && i % 3 === 2 ? 1 : 0)
+  })
   const replied = (kind: ContentKind, contentId: string, r: { id: string; userId: string | null; nickname: string; avatar: string; content: string }, parentUser: string | null) => {
     if (parentUser !== userId || !r.userId || r.userId === userId || seen.replies.has(r.id)) return
     seen.replies.add(r.id)
