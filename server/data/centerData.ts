@@ -192,32 +192,3 @@ export const areas: SeedArea[] = [
   { id: '2', location_p: '华东区', operators: ['上海东方视显', '杭州西湖光电', '南京金陵显示'] },
   { id: '3', location_p: '西北区', operators: [] },
 ]
-
-export interface SeedMark {
-  id: string
-  title: string
-  cover: string
-  video_cover: string
-  details: string
-  type_id?: string
-  type_child_id?: string
-}
-
-/**
- * Knowledge items, topics and VIP items that the sample account and the member have marked; used for
- * a content kind until its own module hands the personal centre its marks.
- */
-export const seedMarks: Record<2 | 3 | 4, SeedMark[]> = {
-  2: [
-    { id: '1', title: '接收卡参数批量设置方法', cover: 'cover-02.svg', video_cover: '', details: '' },
-    { id: '2', title: '箱体拼接缝隙的调整', cover: '', video_cover: '', details: '<p>拼接缝隙过大时，先检查锁扣的松紧。</p>' },
-  ],
-  3: [
-    { id: '1', title: '电源故障导致整屏闪烁怎么办？', cover: '', video_cover: 'video-cover.svg', details: '' },
-    { id: '2', title: '分享一个舞台屏的搭建现场', cover: 'cover-05.svg', video_cover: '', details: '' },
-  ],
-  4: [
-    { id: '1', title: '体育场馆围栏屏安装案例', cover: 'cover-06.svg', video_cover: '', details: '', type_id: '4', type_child_id: '23' },
-    { id: '2', title: '服务商调试手册', cover: '', video_cover: '', details: '<p>调试步骤与常见问题汇总。</p>', type_id: '5', type_child_id: '25' },
-  ],
-}

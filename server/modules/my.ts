@@ -242,7 +242,10 @@ function markSources(ctx: ServerContext): Map<ContentKind, MarkSource> {
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 const cover = (origin: string, n: number | undefined) => (n ? assetOf(origin, `cover-${String(n).padStart(2, '0')}.svg`) : '')
 
-/** What a user liked or favourited in the article, knowledge and chat-bar stores, the latest first. */
+/**
+ * What a user liked or favourited in the article, knowledge and chat-bar stores, the latest first; the
+ * VIP area hands its own through `registerMarks`.
+ */
 function liveMarks(ctx: ServerContext, userId: string, kind: ContentKind, mark: 'like' | 'collect', origin: string): MarkedItem[] {
   if (kind === 1) {
     return socialOf(ctx, 'article')
@@ -285,20 +288,6 @@ function liveMarks(ctx: ServerContext, userId: string, kind: ContentKind, mark: 
       }))
   }
   return []
-}
-
-/** The member's earlier VIP marks, until the VIP area hands the personal centre its own. */
-function memberVipMarks(ctx: ServerContext, userId: string, origin: string): MarkedItem[] {
-  if (ctx.users.byPhone(MEMBER_PHONE)?.id !== userId) return []
-  return seed.seedMarks[4].map((m) => ({
-    id: m.id,
-    title: m.title,
-    cover_imgurl: assetOf(origin, m.cover),
-    video_cover_imgurl: assetOf(origin, m.video_cover),
-    details: m.details,
-    type_id: m.type_id ?? '',
-    type_child_id: m.type_child_id ?? '',
-  }))
 }
 
 /** The member's sample likes and favourites, set in the content stores themselves. */
@@ -388,7 +377,7 @@ export const my: Module = (app, ctx) => {
     const origin = originOf(a.c)
     seedMemberMarks(ctx)
     const source = markSources(ctx).get(kind)
-    const list = source ? source(userId, mark, origin) : kind === 4 ? memberVipMarks(ctx, userId, origin) : liveMarks(ctx, userId, kind, mark, origin)
+    const list = source ? source(userId, mark, origin) : liveMarks(ctx, userId, kind, mark, origin)
     const page = pageOf(a.form.page)
     return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE))
   }
