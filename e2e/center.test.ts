@@ -76,19 +76,18 @@ test('signed out, the my tab offers the sign-in; signed in it shows the card, ba
   expect(await page.evaluate(() => JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(localStorage.getItem('orderType')!), (c) => c.charCodeAt(0)))))).toEqual({ orderType: '1' })
   expect((await windows(page)).find((w) => w.windowId === 'my')!.shown).toBe(false)
 
-  // What the order list's back does, done here through the runtime: open ../my, a window of its own,
-  // new the first time and reading afresh.
+  // The order list's back opens ../my: a window of its own, new the first time and reading afresh.
   const reads = () => page.waitForRequest((r) => r.url().endsWith('/api/center/info'))
   let read = reads()
-  await page.evaluate(() => window.appRuntime!.open('../my'))
+  await back(page)
   await expectTop(page, '../my')
   await read
   await expect(win(page, '../my').locator('.my-phone')).toHaveText('138****8000')
-  // The notices' back shows that same window again, which reads afresh.
-  await win(page, '../my').locator('.van-cell', { hasText: '通知消息' }).click()
-  await expectTop(page, 'center/inform')
+  // A second time, that same window shows again and reads afresh.
+  await win(page, '../my').locator('.my-all-orders').click()
+  await expectTop(page, 'center/order')
   read = reads()
-  await topWindow(page).locator('.van-nav-bar__left').click()
+  await back(page)
   await expectTop(page, '../my')
   await read
   const ids = (await windows(page)).map((w) => w.windowId)
