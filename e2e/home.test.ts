@@ -128,7 +128,7 @@ test('launch to home, three feed pages, sign in from the like prompt, comment, r
   // Search for a word and open a hit.
   await back(page)
   await expectTop(page, 'index')
-  await topWindow(page).locator('.search-bar').click()
+  await topWindow(page).locator('.search-entry').click()
   await expectTop(page, 'search_index')
   const search = topWindow(page)
   await expect(search.locator('.hot-item')).toHaveCount(10)

@@ -14,7 +14,7 @@ import {
   type ContentView,
   type ReplyPreview,
 } from '@/home/content/contentModule'
-import { talkbarThread } from '@/repository/knows'
+import { detailCalls, talkbarThread } from '@/repository/knows'
 
 /** The topic record inside a detail read's `data.topics_info`, or null. */
 export function topicRecord(data: unknown): Record<string, unknown> | null {
@@ -58,6 +58,8 @@ export function commentHeading(v: ContentView | null): string {
 
 const threadPath = (prefix: string) => (ids: { id: string }, c: CommentView) =>
   `${prefix}moreComments?page=${q(pageName('chatDetail'))}&top_id=${q(c.id)}&knows_id=${q(ids.id)}`
+
+const talkbarCalls = detailCalls('/api/talkbar/detail', 'topics_id')
 
 /** The topic detail `chat/chatDetail`. */
 export const topicModule: ContentModule = {
@@ -107,19 +109,11 @@ export const topicModule: ContentModule = {
   moreLine: (c) => `共${str(c.replySum)}条回复\u00a0>>`,
   thread: { path: threadPath('../'), module: talkbarThread },
   replyPlaceholder: (nickname) => ':回复' + nickname,
-  post: (ids, text, answered) =>
-    answered
-      ? {
-          method: 'POST',
-          path: '/api/talkbar/detail/to_reply',
-          data: { topics_id: ids.id, evaluation_id: answered.id, content: text, imgurl: '', top_id: answered.topId },
-          token: 'Stored',
-        }
-      : { method: 'POST', path: '/api/talkbar/detail/evaluate', data: { topics_id: ids.id, content: text, imgurl: '' }, token: 'Stored' },
+  post: talkbarCalls.post,
   replyFailText: '评论失败',
   toggles: {
-    like: (ids) => ({ method: 'GET', path: '/api/talkbar/detail/likes', data: { topics_id: ids.id }, token: 'Stored' }),
-    collect: (ids) => ({ method: 'GET', path: '/api/talkbar/detail/collect', data: { topics_id: ids.id }, token: 'Stored' }),
+    like: talkbarCalls.like,
+    collect: talkbarCalls.collect,
     texts: { likeOn: '点赞成功', likeOff: '点赞已取消', collectOn: '收藏成功', collectOff: '取消收藏' },
   },
   shareLink: (ids) =>

@@ -228,7 +228,7 @@ describe('home tab: cards', () => {
 
   it('the search bar and "一键调屏" open their screens as new windows', async () => {
     const h = await home()
-    await click(byText(h.el(), '搜索LED', '.search-bar'))
+    await click(byText(h.el(), '搜索LED', '.search-entry'))
     h.app.rt.host.back()
     await settle()
     await click(byText(h.el(), '一键调屏', '.adjust'))

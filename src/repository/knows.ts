@@ -163,6 +163,25 @@ function moreComments(base: string, itemKey: 'knows_id' | 'topics_id'): ThreadMo
   }
 }
 
+/** The comment and reply posts and the two toggles of a detail screen on one server module's endpoints. */
+export function detailCalls(base: string, itemKey: 'knows_id' | 'topics_id'): Pick<ContentModule, 'post'> & Pick<ContentModule['toggles'], 'like' | 'collect'> {
+  return {
+    post: (ids, text, answered) =>
+      answered
+        ? {
+            method: 'POST',
+            path: `${base}/to_reply`,
+            data: { [itemKey]: ids.id, evaluation_id: answered.id, content: text, imgurl: '', top_id: answered.topId },
+            token: 'Stored',
+          }
+        : { method: 'POST', path: `${base}/evaluate`, data: { [itemKey]: ids.id, content: text, imgurl: '' }, token: 'Stored' },
+    like: (ids) => ({ method: 'GET', path: `${base}/likes`, data: { [itemKey]: ids.id }, token: 'Stored' }),
+    collect: (ids) => ({ method: 'GET', path: `${base}/collect`, data: { [itemKey]: ids.id }, token: 'Stored' }),
+  }
+}
+
+const knowsCalls = detailCalls('/api/knows/detail', 'knows_id')
+
 export const knowsThread = moreComments('/api/knows/detail', 'knows_id')
 export const talkbarThread = moreComments('/api/talkbar/detail', 'topics_id')
 
@@ -242,19 +261,11 @@ export const knowsModule: ContentModule = {
     module: knowsThread,
   },
   replyPlaceholder: (nickname) => '回复' + nickname,
-  post: (ids, text, answered) =>
-    answered
-      ? {
-          method: 'POST',
-          path: '/api/knows/detail/to_reply',
-          data: { knows_id: ids.id, evaluation_id: answered.id, content: text, imgurl: '', top_id: answered.topId },
-          token: 'Stored',
-        }
-      : { method: 'POST', path: '/api/knows/detail/evaluate', data: { knows_id: ids.id, content: text, imgurl: '' }, token: 'Stored' },
+  post: knowsCalls.post,
   replyFailText: '评论失败',
   toggles: {
-    like: (ids) => ({ method: 'GET', path: '/api/knows/detail/likes', data: { knows_id: ids.id }, token: 'Stored' }),
-    collect: (ids) => ({ method: 'GET', path: '/api/knows/detail/collect', data: { knows_id: ids.id }, token: 'Stored' }),
+    like: knowsCalls.like,
+    collect: knowsCalls.collect,
     texts: { likeOn: '点赞成功', likeOff: '取消点赞', collectOn: '收藏成功', collectOff: '取消收藏' },
   },
   shareMissing: null,
