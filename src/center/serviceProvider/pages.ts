@@ -1,8 +1,5 @@
 import type { PageList } from '@/common/registry'
 
-/** Until its screen is built. */
-const pending = () => import('@/common/ScreenPending.vue')
-
 /** The members' (VIP) area. */
 export const vipPages: PageList = {
   'center/serviceProvider/serviceProvider_index': () => import('./serviceProvider_index.vue'),
@@ -10,8 +7,8 @@ export const vipPages: PageList = {
   'center/serviceProvider/caseDetails': () => import('./caseDetails.vue'),
   'center/serviceProvider/details': () => import('./details.vue'),
   'center/serviceProvider/moreComments': () => import('./moreComments.vue'),
-  'center/serviceProvider/uploadCase': pending,
-  'center/serviceProvider/priceFeedback': pending,
-  'center/serviceProvider/projectReport': pending,
-  'center/serviceProvider/projectDetails': pending,
+  'center/serviceProvider/uploadCase': () => import('./uploadCase.vue'),
+  'center/serviceProvider/priceFeedback': () => import('./priceFeedback.vue'),
+  'center/serviceProvider/projectReport': () => import('./projectReport.vue'),
+  'center/serviceProvider/projectDetails': () => import('./projectDetails.vue'),
 }
