@@ -29,4 +29,29 @@ describe('a screen sheet as a layer', () => {
     app.rt.host.back()
     expect(app.windows().map((w) => w.windowId)).toEqual(['home'])
   })
+
+  it('a sheet left open in a window beneath takes no key from the window on top, and takes it again once shown', async () => {
+    let open!: Ref<boolean>
+    const screen = defineComponent({
+      setup() {
+        open = ref(false)
+        useLayer(open)
+        return () => h('div', 'checkout')
+      },
+    })
+    const page = (text: string) => defineComponent({ render: () => h('div', text) })
+    app = await startApp('home', { extra: { home: page('home'), checkout: screen, orders: page('orders') } })
+    app.top().open('checkout', { forceNew: true })
+    await settle()
+    open.value = true
+    // The checkout opens the order list with its sheet still open.
+    app.top().open('orders', { forceNew: true })
+    await settle()
+    app.rt.host.back()
+    expect(app.windows().map((w) => w.windowId)).toEqual(['home', 'checkout'])
+    expect(open.value).toBe(true)
+    app.rt.host.back()
+    expect(open.value).toBe(false)
+    expect(app.windows().map((w) => w.windowId)).toEqual(['home', 'checkout'])
+  })
 })

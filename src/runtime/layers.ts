@@ -49,9 +49,13 @@ function take(layer: Layer): void {
   }
 }
 
-/** The back key: closes the newest layer; true when a layer took the key. */
+/**
+ * The back key: closes the newest layer of the window on top (or of no window); true when a layer
+ * took the key. A sheet left open in a window beneath hides with it and waits until it is shown.
+ */
 export function backLayer(): boolean {
-  const top = layers[layers.length - 1]
+  const owner = ownerOf()
+  const top = [...layers].reverse().find((l) => l.owner === null || l.owner === owner)
   if (!top) return false
   if (!top.holdsBack) take(top)
   return true
