@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { useLayer } from './layer'
+import { alert } from './prompts'
 import { settle, startApp, type TestApp } from '../../test/harness'
 
 let app: TestApp | null = null
@@ -53,5 +54,18 @@ describe('a screen sheet as a layer', () => {
     app.rt.host.back()
     expect(open.value).toBe(false)
     expect(app.windows().map((w) => w.windowId)).toEqual(['home', 'checkout'])
+  })
+
+  it('an alert stands over every window: shown as its screen opens another, the back key closes it first', async () => {
+    const page = (text: string) => defineComponent({ render: () => h('div', text) })
+    app = await startApp('home', { extra: { home: page('home'), form: page('form'), next: page('next') } })
+    app.top().open('form', { forceNew: true })
+    await settle()
+    const closed = alert('修改成功')
+    app.top().open('next', { forceNew: true })
+    await settle()
+    app.rt.host.back()
+    await closed
+    expect(app.windows().map((w) => w.windowId)).toEqual(['home', 'form', 'next'])
   })
 })

@@ -14,6 +14,7 @@ export function useLayer(open: Ref<boolean>): void {
     (v) => {
       if (v && !release) {
         release = openLayer({
+          withWindow: true,
           dismiss: () => {
             release = null
             open.value = false

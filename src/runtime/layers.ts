@@ -14,6 +14,11 @@ export interface LayerOptions {
   onSelfClose?: 'dismiss' | 'keep'
   /** The back key leaves it open and goes no further (the modal waiting dialog). */
   holdsBack?: boolean
+  /**
+   * It stands inside its window and hides with it (a screen's own sheet): it takes the back key
+   * only while that window is on top. Other layers stand over every window.
+   */
+  withWindow?: boolean
 }
 
 interface Layer extends LayerOptions {
@@ -50,12 +55,12 @@ function take(layer: Layer): void {
 }
 
 /**
- * The back key: closes the newest layer of the window on top (or of no window); true when a layer
- * took the key. A sheet left open in a window beneath hides with it and waits until it is shown.
+ * The back key: closes the newest layer on view; true when a layer took the key. A screen's sheet
+ * left open in a window beneath hides with it and waits until that window is on top again.
  */
 export function backLayer(): boolean {
   const owner = ownerOf()
-  const top = [...layers].reverse().find((l) => l.owner === null || l.owner === owner)
+  const top = [...layers].reverse().find((l) => !l.withWindow || l.owner === null || l.owner === owner)
   if (!top) return false
   if (!top.holdsBack) take(top)
   return true
