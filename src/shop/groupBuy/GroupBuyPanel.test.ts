@@ -27,13 +27,13 @@ const RECORD = {
   ],
 }
 
-async function detail(o: { token?: string | null; more?: Answer; join?: Answer } = {}) {
+async function detail(o: { token?: string | null; more?: Answer; join?: Answer; record?: typeof RECORD } = {}) {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
   if (o.token !== null) localStorage.setItem('Token', o.token ?? 'tok-1')
   localStorage.setItem('carts', 'kept')
   const sent = answers({
-    '/api/pintuan/home/product_detail': ok(RECORD),
+    '/api/pintuan/home/product_detail': ok(o.record ?? RECORD),
     '/api/pintuan/home/get_more_group': o.more ?? ok([group('4', at(HOUR)), group('5', at(2 * HOUR))]),
     '/api/pintuan/pt_order/go_pintuan': o.join ?? ok(),
   })
@@ -79,6 +79,18 @@ describe('group-buy countdowns', () => {
     ])
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.ticker()[0]).toEqual(['2', '剩余 27:04:59'])
+    s.app.rt.stop()
+  })
+
+  it('the ticker slides a line every 3 s and, left with two groups after one closes, stands still on the first', async () => {
+    const s = await detail({ record: { ...RECORD, activity_info: [group('1', at(4500)), group('2', at(HOUR)), group('3', at(2 * HOUR))] } })
+    const shift = () => s.el().querySelector<HTMLElement>('.gb-track')!.style.transform
+    expect(shift()).toBe('translateY(-0rem)')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shift()).toBe('translateY(-2.75rem)')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(s.ticker().map(([id]) => id)).toEqual(['2', '3'])
+    expect(shift()).toBe('translateY(-0rem)')
     s.app.rt.stop()
   })
 
