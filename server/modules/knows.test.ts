@@ -174,6 +174,16 @@ describe('detail, comments and threads', () => {
     expect(all.some((c: Any) => c.reply.some((r: Any) => r.parent_id !== r.top_id))).toBe(true)
   })
 
+  it('a thread is read by guests too, as the app sends it signed out (no token) or with an ended one', async () => {
+    const { s, id } = await item()
+    const top = (await s.call('/api/knows/detail/evaluations_list', GuestReadToken, { knows_id: id, page: '2' })).data.find((c: Any) => c.reply_sum === 2)
+    for (const t of ['', GuestReadToken, 'ended']) {
+      const r = await s.call('/api/knows/detail/get_more_reply', t, { top_id: top.top_id })
+      expect(r.code).toBe(1000)
+      expect(r.data.reply).toHaveLength(2)
+    }
+  })
+
   it('a comment and a reply take their author from the token; the reply must belong to the item and its thread', async () => {
     const { s, user, hot, id } = await item()
     const other = hot[1].id
@@ -198,7 +208,6 @@ describe('detail, comments and threads', () => {
   it.each([
     ['/api/knows/detail/evaluate', 'POST'],
     ['/api/knows/detail/to_reply', 'POST'],
-    ['/api/knows/detail/get_more_reply', 'POST'],
     ['/api/knows/detail/likes', 'GET'],
     ['/api/knows/detail/collect', 'GET'],
   ] as const)('%s needs a live token', async (path, method) => {

@@ -274,7 +274,8 @@ export const knows: Module = (app, ctx) => {
     return ok(c, [], '回复成功')
   })
 
-  route(app, ctx, 'POST', '/api/knows/detail/get_more_reply', 'Stored', ({ c, form }) => {
+  // Guests read a thread too; replying in it needs a sign-in.
+  route(app, ctx, 'POST', '/api/knows/detail/get_more_reply', 'StoredOrReadGuest', ({ c, form }) => {
     const top = isId(form.top_id) ? social.topOf(form.top_id) : null
     if (!top) return reply(c, 1002, '评论不存在')
     const origin = originOf(c)
