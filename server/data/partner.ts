@@ -1,6 +1,10 @@
 // Sample data of the members' area: the category tree, VIP articles, cases, their comments, the
 // project-report choices.
 
+/** A second member, beside the personal centre's, for demonstrations of the members' area. */
+export const VIP_PHONE = '13800138006'
+export const VIP_NICKNAME = '华北服务商'
+
 export interface SeedThird {
   id: string
   name: string

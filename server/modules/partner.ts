@@ -8,7 +8,7 @@ import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, displayTime, socialOf, type Social, type SocialComment } from '../lib/social'
 import * as seed from '../data/partner'
-import { MEMBER_PHONE } from '../data/centerData'
+import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from '../data/centerData'
 import { noticeReply, registerMarks, type MarkedItem } from './my'
 import { partnerForms } from './partnerForms'
 
@@ -237,6 +237,7 @@ function commentRecord(c: SocialComment, hideCount: boolean) {
 }
 
 export const partner: Module = (app, ctx) => {
+  if (!ctx.users.byPhone(seed.VIP_PHONE)) ctx.users.add({ phone: seed.VIP_PHONE, password: SAMPLE_ACCOUNTS_PASSWORD, nickname: seed.VIP_NICKNAME }).user_type = 3
   partnerState(ctx)
   fileSizes(ctx)
   seedComments(ctx)
