@@ -129,6 +129,12 @@ describe('video upload', () => {
     const served = await app.request(url)
     expect(served.headers.get('content-type')).toBe('video/mp4')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(mp4Head())
+    // The player asks ranges of it.
+    const part = await app.request(url, { headers: { Range: 'bytes=4-7' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe(`bytes 4-7/${mp4Head().length}`)
+    expect(new TextDecoder().decode(await part.arrayBuffer())).toBe('ftyp')
+    expect((await app.request(url, { headers: { Range: `bytes=${mp4Head().length}-` } })).status).toBe(416)
     expect((await app.request('http://stand-in.test/videos/00000000-0000-0000-0000-000000000000.mp4')).status).toBe(404)
   })
 

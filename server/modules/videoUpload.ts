@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { ServerContext } from '../lib'
 import { capBody, ok, reply, stateOf, userOfToken } from '../lib'
+import { serveBytes } from '../lib/byteRange'
 import { ApiUploadTokenExpired } from '../../src/common/protocol'
 
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
@@ -104,21 +105,7 @@ export function videoUpload(app: Hono, ctx: ServerContext): void {
     } catch {
       return c.notFound()
     }
-    c.header('Content-Type', types[m[2]] ?? 'application/octet-stream')
-    c.header('X-Content-Type-Options', 'nosniff')
-    c.header('Accept-Ranges', 'bytes')
-    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
-    if (range && (range[1] || range[2])) {
-      const size = data.length
-      const start = Math.max(0, range[1] ? Number(range[1]) : size - Number(range[2]))
-      const end = Math.min(range[1] && range[2] ? Number(range[2]) : size - 1, size - 1)
-      if (start > end) {
-        c.header('Content-Range', `bytes */${size}`)
-        return c.body(null, 416)
-      }
-      c.header('Content-Range', `bytes ${start}-${end}/${size}`)
-      return c.body(new Uint8Array(data.subarray(start, end + 1)), 206)
-    }
-    return c.body(new Uint8Array(data))
+    // Ranges too: the player asks for them.
+    return serveBytes(c, new Uint8Array(data), { type: types[m[2]] ?? 'application/octet-stream' })
   })
 }
