@@ -327,3 +327,35 @@ describe('paying again and moving an order on', () => {
     expect(ordinaryLabel({ ...orderStore(s.ctx).find(o.batchcode, me)!.state })).toBe('待评价')
   })
 })
+
+describe('orders that move on by themselves', () => {
+  const ADDRESS = { name: '张三', phone: '13800138000', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '科技园' }
+
+  it.each([
+    ['with ORDER_SHIP_SECONDS', '60', ['待发货', '待收货', '待评价']],
+    ['without it', '', ['待发货', '待发货', '待发货']],
+  ])('a paid order from a checkout %s ships and is delivered by the clock; sample orders stay', async (_n, setting, seen) => {
+    const before = process.env.ORDER_SHIP_SECONDS
+    process.env.ORDER_SHIP_SECONDS = setting
+    try {
+      const s = standIn()
+      const t = await s.signIn()
+      const me = s.ctx.sessions.get(t)!.userId
+      const store = orderStore(s.ctx)
+      const { order: o } = store.create({ kind: 'ordinary', owner: me, shops: [], address: ADDRESS, address_id: '1', paystyle: 1, fingerprint: 'f' })
+      store.markPaid(o.batchcode, 'wxpay')
+      const label = async () => ordinaryLabel((await s.send('GET', '/api/order/detail', t, { batchcode: o.batchcode })).data[0])
+      const got = [await label()]
+      s.advance(60_000)
+      got.push(await label())
+      s.advance(60_000)
+      got.push(await label())
+      expect(got).toEqual(seen)
+      const sampleToShip = (await all((p) => list(s, t, 1, p))).filter((x) => x.batchcode !== o.batchcode && ordinaryLabel(x) === '待发货')
+      expect(sampleToShip).toHaveLength(1)
+    } finally {
+      process.env.ORDER_SHIP_SECONDS = before ?? ''
+      if (before === undefined) delete process.env.ORDER_SHIP_SECONDS
+    }
+  })
+})

@@ -33,6 +33,8 @@ export const GONE_TEXT = '订单不存在或已被删除'
 const SEED_ADDRESS = { name: '张三', phone: '13800138000', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '科技园科苑路15号' }
 
 interface OrderExtra {
+  /** When each order shipped by itself (see `ORDER_SHIP_SECONDS`). */
+  shipped: Map<string, number>
   /** Last reminder per order number. */
   reminded: Map<string, number>
   /** Group-buy orders reviewed (ordinary ones keep `is_discuss`). */
@@ -43,7 +45,7 @@ interface OrderExtra {
 }
 
 export function orderExtra(ctx: ServerContext): OrderExtra {
-  return stateOf(ctx, 'orders.extra', () => ({ reminded: new Map(), reviewed: new Set(), seeded: new Set(), seq: 7000 }))
+  return stateOf(ctx, 'orders.extra', () => ({ shipped: new Map(), reminded: new Map(), reviewed: new Set(), seeded: new Set(), seq: 7000 }))
 }
 
 const originOf = (c: Context) => new URL(c.req.url).origin
@@ -130,6 +132,47 @@ function seedLinesOf(ctx: ServerContext, lines: SeedOrder<unknown>['lines']): Or
 export function ensureSampleOrders(ctx: ServerContext): void {
   const sample = ctx.users.byPhone(SAMPLE_PHONE)
   if (sample) seedOrdersFor(ctx, sample.id)
+}
+
+/**
+ * For demonstrations: with the setting ORDER_SHIP_SECONDS, a paid order made at a checkout ships that
+ * many seconds after its payment and is delivered as long after that. Off unless set.
+ */
+export function shipDelayMs(): number | null {
+  const n = Number(process.env.ORDER_SHIP_SECONDS)
+  return Number.isFinite(n) && n > 0 ? n * 1000 : null
+}
+
+/** Moves a user's bought orders on by the clock when the setting is on. */
+export function moveOn(ctx: ServerContext, user: string): void {
+  const delay = shipDelayMs()
+  if (delay === null) return
+  const extra = orderExtra(ctx)
+  const now = ctx.now()
+  for (const o of orderStore(ctx).list(user)) {
+    if (o.fingerprint.startsWith('seed:') || o.paidAt === null || !noRequest(o.state)) continue
+    const shippedAt = extra.shipped.get(o.batchcode)
+    const express = o.kind === 'ordinary' ? o.state.expressnum : o.state.express_num
+    const number = express || `VM${o.batchcode.slice(-8)}`
+    if (o.kind === 'ordinary') {
+      const st = o.state
+      if (st.status === 3 || st.isvalid !== 1) continue
+      if (st.sendstatus === 0 && now - o.paidAt >= delay) {
+        Object.assign(st, { sendstatus: 1, expressnum: number })
+        extra.shipped.set(o.batchcode, o.paidAt + delay)
+      }
+      const at = extra.shipped.get(o.batchcode)
+      if (st.sendstatus === 1 && at !== undefined && now - at >= delay) st.sendstatus = 2
+    } else {
+      const st = o.state
+      if (st.status === 1 && shippedAt === undefined && now - o.paidAt >= delay) {
+        Object.assign(st, { status: 2, express_num: number })
+        extra.shipped.set(o.batchcode, o.paidAt + delay)
+      }
+      const at = extra.shipped.get(o.batchcode)
+      if (st.status === 2 && at !== undefined && now - at >= delay) st.status = 3
+    }
+  }
 }
 
 // ---- what each order allows -------------------------------------------------------------------
@@ -271,11 +314,14 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 export const order: Module = (app: Hono, ctx: ServerContext) => {
   const store = orderStore(ctx)
   const extra = orderExtra(ctx)
-  const ready = () => ensureSampleOrders(ctx)
+  const ready = (a?: { user: string | null }) => {
+    ensureSampleOrders(ctx)
+    if (a?.user) moveOn(ctx, a.user)
+  }
 
   // ---- ordinary orders ----
   route(app, ctx, 'GET', '/api/order/index', 'Stored', (a) => {
-    ready()
+    ready(a)
     const tab = ordinaryTabs[Number(a.form.status)]
     if (!tab) return reply(a.c, 1002, '参数错误')
     const page = pageOf(a.form.pageNum)
@@ -284,7 +330,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
   })
 
   route(app, ctx, 'GET', '/api/order/detail', 'Stored', (a) => {
-    ready()
+    ready(a)
     const o = ownOrdinary(ctx, text(a.form.batchcode), me(a))
     if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
     return ok(a.c, [ordinarySummary(o, originOf(a.c))])
@@ -339,7 +385,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
 
   // ---- group-buy orders ----
   route(app, ctx, 'GET', '/api/pintuan/pt_order/order_list', 'Stored', (a) => {
-    ready()
+    ready(a)
     const tab = groupTabs[Number(a.form.status)]
     if (!tab) return reply(a.c, 1002, '参数错误')
     const page = pageOf(a.form.pageNum)
@@ -348,7 +394,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
   })
 
   route(app, ctx, 'GET', '/api/pintuan/pt_order/order_detail', 'Stored', (a) => {
-    ready()
+    ready(a)
     const o = ownGroup(ctx, text(a.form.batchcode), me(a))
     if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
     return ok(a.c, [groupSummary(ctx, o, originOf(a.c))])
