@@ -345,8 +345,7 @@ export const talkbar: Module = (app, ctx) => {
   })
 
   // Results are public: the app sends whatever token it holds, and guests search too.
-  app.post('/api/talkbar/art_list', async (c) => {
-    const f = await form(c)
+  route(app, ctx, 'POST', '/api/talkbar/art_list', 'StoredOrReadGuest', ({ c, form: f }) => {
     const term = (f.keyword || seed.keywords.find((k) => k.k_id === f.k_id)?.keyword || '').trim().toLowerCase()
     if (!term) return ok(c, [])
     const origin = originOf(c)
