@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, windows } from './fixtures'
+import { test, expect, topWindow, openScreen, windows, back } from './fixtures'
 
 const PASSWORD = 'velmora2026'
 /** Each journey buys as its own account, so that they can run side by side. */
@@ -73,7 +73,8 @@ test('cart: tick two shops, edit a quantity, pay with WeChat Pay, land on the or
   await expect(paySheet(page)).toHaveCount(0)
 
   const after = await ordersOf(request, token)
-  const made = after.filter((o) => !before.some((b) => b.batchcode === o.batchcode))
+  // The group-buy journey buys as the same account at the same time: its orders are not ours.
+  const made = after.filter((o) => o.kind === 'ordinary' && !before.some((b) => b.batchcode === o.batchcode))
   expect(made).toEqual([expect.objectContaining({ kind: 'ordinary', paid: true, total: '10.40' })])
   const names = ((await get(request, token, '/api/mall/cart')) as Array<{ pro_list: Array<{ name: string }> }>).flatMap((g) => g.pro_list.map((l) => l.name))
   expect(names.some((n) => n.includes('螺丝') || n.includes('卡扣'))).toBe(false)
@@ -133,6 +134,7 @@ test('buy now without an address: add one with the region picker and a landline,
 
 test('group buy: join an open group at the group price, pay, land on the group-buy order list', async ({ page, request }) => {
   const token = await signIn(request, GROUP_BUYER)
+  const before = await ordersOf(request, token)
   const path = '/shop/shopDetail.html?id=201&type=1'
   await openScreen(page, path, { Token: token, shopDetalUrl: path })
   const detail = topWindow(page)
@@ -158,8 +160,8 @@ test('group buy: join an open group at the group price, pay, land on the group-b
   await expect(toast(page)).toHaveText('支付成功')
   await expectTop(page, '../center/pinOrder')
   expect(await readHandoff(page, 'pin_orderType')).toEqual({ pin_orderType: 1 })
-  const group = (await ordersOf(request, token)).filter((o) => o.kind === 'group')
-  expect(group).toEqual([expect.objectContaining({ paid: true })])
+  const made = (await ordersOf(request, token)).filter((o) => o.kind === 'group' && !before.some((b) => b.batchcode === o.batchcode))
+  expect(made).toEqual([expect.objectContaining({ kind: 'group', paid: true })])
 })
 
 test('ten fast taps on a pay entry make one order and one payment', async ({ page, request }) => {
@@ -195,4 +197,7 @@ test('ten fast taps on a pay entry make one order and one payment', async ({ pag
   const orders = await ordersOf(request, token)
   expect(orders).toEqual([expect.objectContaining({ kind: 'ordinary', paid: true })])
   expect((await windows(page)).filter((w) => w.page === 'center/order')).toHaveLength(1)
+  // The pay sheet left open beneath with the checkout does not swallow the order list's back key.
+  await back(page)
+  await expect(topWindow(page)).not.toHaveAttribute('data-window-id', '../center/order')
 })

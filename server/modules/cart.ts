@@ -22,6 +22,7 @@ import { orderStore, timeText, yuanText } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
 import { address } from './address'
 import { checkout, listOf, nested, specText, wholeCount } from './checkout'
+import { ensureSampleOrders } from './order'
 import { wallet } from './wallet'
 
 interface CartState {
@@ -141,15 +142,17 @@ export const cart: Module = (app, ctx) => {
   checkout(app, ctx)
   wallet(app, ctx)
 
-  // For the journeys: the caller's own orders as the stand-in holds them.
-  route(app, ctx, 'GET', '/api/cart/stand_in/orders', 'Stored', (a) =>
-    ok(
+  // For the journeys: the caller's own orders as the stand-in holds them (the sample account's
+  // sample orders included, which its first order call would add).
+  route(app, ctx, 'GET', '/api/cart/stand_in/orders', 'Stored', (a) => {
+    ensureSampleOrders(ctx)
+    return ok(
       a.c,
       orderStore(ctx)
         .list(me(a))
         .map((o) => ({ batchcode: o.batchcode, kind: o.kind, paid: o.paidAt !== null, total: yuanText(o.totalFen) })),
-    ),
-  )
+    )
+  })
 
   route(app, ctx, 'GET', '/api/mall/cart', 'Stored', (a) => {
     seedCart(ctx, me(a))
