@@ -217,7 +217,7 @@ test('the knowledge search: a hot entry, a type-ahead word, no hits, a result op
   await field.press('Enter')
   const doc = search.locator('.doc-card', { hasText: 'Velmora P2.5室内屏规格书.pdf' })
   await download(page, doc)
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('文件路径：indexeddb://H3A9E7C21/documents/download/P2.5%E8%A7%84%E6%A0%BC%E4%B9%A6.pdf')
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('文件路径：indexeddb://H3A9E7C21/documents/download/P2.5规格书.pdf')
   await dialog(page).getByRole('button', { name: '否' }).click()
   await expect(dialog(page)).toHaveCount(0)
 })

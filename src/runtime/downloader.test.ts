@@ -162,9 +162,7 @@ describe('opening a saved file', () => {
     click.mockRestore()
   })
 
-  it('shows a saved path as an address in the app’s own folder', () => {
-    expect(fileDownloader.convertLocalFileSystemURL('_doc/download/手册 (1).pdf')).toBe(
-      'indexeddb://H3A9E7C21/documents/download/' + encodeURIComponent('手册 (1).pdf'),
-    )
+  it('shows a saved path as an address in the app’s own folder, its name readable as saved', () => {
+    expect(fileDownloader.convertLocalFileSystemURL('_doc/download/手册 (1).pdf')).toBe('indexeddb://H3A9E7C21/documents/download/手册 (1).pdf')
   })
 })

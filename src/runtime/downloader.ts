@@ -245,7 +245,8 @@ export const fileDownloader: FileDownloader = {
   createDownload: (url, o) => new Task(url, o.filename),
   convertLocalFileSystemURL: (path) => {
     const rest = path.startsWith('_doc/') ? path.slice(5) : path
-    return `indexeddb://${manifest.appid}/documents/${rest.split('/').map(encodeURIComponent).join('/')}`
+    // Shown to the person in "文件路径：", so the name stays as saved (it is already a safe name).
+    return `indexeddb://${manifest.appid}/documents/${rest}`
   },
   async openFile(path) {
     const blob = await folderNow().get(path)
