@@ -179,7 +179,7 @@ test('a member uploads a text case and a document case; they show in the case li
   await doc.locator('.download').click()
   await dialog(page).getByRole('button', { name: '是' }).click()
   await expect(dialog(page).locator('.van-dialog__header')).toHaveText('下载完成，是否打开', { timeout: 20_000 })
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(/^文件路径：indexeddb:\/\/\w+\/documents\/download\/%E6%96%B9%E6%A1%88\.PDF$/)
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(/^文件路径：indexeddb:\/\/\w+\/documents\/download\/方案\.PDF$/)
   // A PDF opens in a tab of its own, with the bytes that were uploaded.
   const tab = page.context().waitForEvent('page')
   await dialog(page).getByRole('button', { name: '是' }).click()
