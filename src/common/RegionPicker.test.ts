@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { codeAt, loadRegions, type RegionNode } from './RegionPicker.vue'
 
 const TREE: RegionNode[] = [
@@ -16,6 +16,17 @@ describe('region picker', () => {
     [[Number.NaN, 0, 0], '110101'],
   ])('rows %j start on %s, clamped to the data', (rows, code) => {
     expect(codeAt(TREE, rows)).toBe(code)
+  })
+
+  it('tries the region data again after a failed load, and keeps it once loaded', async () => {
+    vi.resetModules()
+    const { loadRegions: load } = await import('./RegionPicker.vue')
+    const fail = vi.fn(() => Promise.reject(new Error('offline')))
+    await expect(load(fail)).rejects.toThrow('offline')
+    const data = { areaList: {}, useCascaderAreaData: () => [] } as never
+    await expect(load(() => Promise.resolve(data))).resolves.toBe(data)
+    await expect(load(fail)).resolves.toBe(data)
+    expect(fail).toHaveBeenCalledTimes(1)
   })
 
   it('finds the address form\'s starting rows in the region data', async () => {
