@@ -39,6 +39,16 @@ describe('notices', () => {
     expect(member.map((n) => n.batchcode)).not.toContain(trade[0].batchcode)
   })
 
+  it('a trade notice\'s product picture is one the stand-in serves', async () => {
+    const s = standIn()
+    const trade = (await list(s, await s.signIn(), 1)).data as Array<Record<string, unknown>>
+    const url = String(trade.find((n) => n.default_imgurl)!.default_imgurl)
+    expect(url).toMatch(/^http:\/\/stand-in\.test\/assets\/mall\/[^/]+$/)
+    const res = await s.app.request(url)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\//)
+  })
+
   it('system notices carry the content id in the field their kind names, and every notice type', async () => {
     const s = standIn()
     const sys = (await list(s, await s.signIn(), 2)).data as Array<Record<string, unknown>>

@@ -58,7 +58,9 @@ interface NoticeState {
   seq: number
 }
 
-const assetOf = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
+/** A picture's address: full addresses stay, site paths (the mall's pictures) get the origin, names are content pictures. */
+const assetOf = (origin: string, name: string) =>
+  !name || /^https?:/.test(name) ? name : name.startsWith('/') ? origin + name : `${origin}/assets/content/${name}`
 const originOf = (c: Context) => new URL(c.req.url).origin
 const pageOf = (v: string | undefined) => {
   const n = Number(v)
