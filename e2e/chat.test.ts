@@ -1,35 +1,13 @@
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, back } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor, SAMPLE_PHONE, SAMPLE_PASSWORD } from './fixtures'
 
-const PHONE = '13800138000'
-const PASSWORD = 'velmora2026'
 const HOT = '屏幕偏色问题大家怎么解决的'
 const SAMPLE_VIDEO = fileURLToPath(new URL('../server/assets/content/led-demo.webm', import.meta.url))
 /** A tiny PNG, three times under other names. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
-const shareSheet = (page: Page, kind: string) => page.locator(`.rt-share[data-kind="${kind}"]`)
-
-async function scrollUntil(page: Page, list: Locator, done: () => Promise<void>) {
-  await list.hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await done()
-  }).toPass({ timeout: 20_000, intervals: [300, 500, 800] })
-}
-
-async function tokenFor(page: Page): Promise<string> {
-  const r = await page.request.post('./api/user/login', {
-    headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
-    form: { account: PHONE, pwd: PASSWORD, l_type: '1' },
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
 
 async function choosePublish(page: Page, kind: '图文' | '视频') {
   await topWindow(page).locator('.publish').click()
@@ -73,8 +51,8 @@ test('publishing: the sign-in prompt, a picture topic with markup and a line bre
   await dialog(page).getByRole('button', { name: '是' }).click()
   await expectTop(page, '../login')
   const login = topWindow(page)
-  await login.getByPlaceholder('请输入手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByPlaceholder('请输入手机号').fill(SAMPLE_PHONE)
+  await login.getByPlaceholder('请输入密码').fill(SAMPLE_PASSWORD)
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(toast(page)).toHaveText('登录成功')
   await expectTop(page, 'index')

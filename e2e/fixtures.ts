@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export interface Win {
   windowId: string
@@ -57,4 +57,31 @@ export async function openScreen(
 
 export async function back(page: Page) {
   await page.evaluate(() => window.appRuntime!.back())
+}
+
+/** The stand-in's sample account. */
+export const SAMPLE_PHONE = '13800138000'
+export const SAMPLE_PASSWORD = 'velmora2026'
+
+export const toast = (page: Page) => page.locator('.van-toast:visible')
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+export const shareSheet = (page: Page, kind: string) => page.locator(`.rt-share[data-kind="${kind}"]`)
+export const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
+
+/** Scrolls a list by the wheel until `done` holds (each wheel may start a page request). */
+export async function scrollUntil(page: Page, list: Locator, done: () => Promise<void>) {
+  await list.hover()
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000)
+    await done()
+  }).toPass({ timeout: 20_000, intervals: [300, 500, 800] })
+}
+
+/** A sign-in token of the sample account, asked of the stand-in directly. */
+export async function tokenFor(page: Page): Promise<string> {
+  const r = await page.request.post('./api/user/login', {
+    headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
+    form: { account: SAMPLE_PHONE, pwd: SAMPLE_PASSWORD, l_type: '1' },
+  })
+  return ((await r.json()) as { data: { token: string } }).data.token
 }

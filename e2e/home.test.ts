@@ -1,23 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, windows, topWindow, openScreen, back } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, windows, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor, SAMPLE_PHONE, SAMPLE_PASSWORD } from './fixtures'
 
-const PHONE = '13800138000'
-const PASSWORD = 'velmora2026'
 const FIRST = 'Velmora P1.2小间距新品发布：更高对比度，更低功耗'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
-const shareSheet = (page: Page, kind: string) => page.locator(`.rt-share[data-kind="${kind}"]`)
-
-/** Scrolls a list by the wheel until `done` holds (each wheel may start a page request). */
-async function scrollUntil(page: Page, list: Locator, done: () => Promise<void>) {
-  await list.hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await done()
-  }).toPass({ timeout: 20_000, intervals: [300, 500, 800] })
-}
 
 async function openFirstArticle(page: Page) {
   const home = topWindow(page)
@@ -63,8 +48,8 @@ test('launch to home, three feed pages, sign in from the like prompt, comment, r
   await dialog(page).getByRole('button', { name: '是' }).click()
   await expectTop(page, 'login')
   const login = topWindow(page)
-  await login.getByPlaceholder('请输入手机号').fill(PHONE)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await login.getByPlaceholder('请输入手机号').fill(SAMPLE_PHONE)
+  await login.getByPlaceholder('请输入密码').fill(SAMPLE_PASSWORD)
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(toast(page)).toHaveText('登录成功')
   await expectTop(page, 'index')
@@ -141,14 +126,6 @@ test('launch to home, three feed pages, sign in from the like prompt, comment, r
   await expect(topWindow(page).locator('.detail-title')).toHaveText(/透明屏新品/)
   await expect(topWindow(page).locator('.footer-item', { hasText: '点赞' })).not.toHaveClass(/on/)
 })
-
-async function tokenFor(page: Page): Promise<string> {
-  const r = await page.request.post('./api/user/login', {
-    headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
-    form: { account: PHONE, pwd: PASSWORD, l_type: '1' },
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
 
 test('no script in an article body, a comment or a nickname runs', async ({ page }) => {
   const token = await tokenFor(page)

@@ -1,30 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, back } from './fixtures'
+import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor } from './fixtures'
 
-const PHONE = '13800138000'
-const PASSWORD = 'velmora2026'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
-const shareSheet = (page: Page, kind: string) => page.locator(`.rt-share[data-kind="${kind}"]`)
-
-async function scrollUntil(page: Page, list: Locator, done: () => Promise<void>) {
-  await list.hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await done()
-  }).toPass({ timeout: 20_000, intervals: [300, 500, 800] })
-}
-
-async function tokenFor(page: Page): Promise<string> {
-  const r = await page.request.post('./api/user/login', {
-    headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
-    form: { account: PHONE, pwd: PASSWORD, l_type: '1' },
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
 
 /** Records every text the button shows from now on, so that short-lived progress labels are seen. */
 async function watchLabel(button: Locator) {
