@@ -36,5 +36,6 @@ export default defineConfig({
     url: `http://localhost:${PORT}/settings.json`,
     reuseExistingServer: false,
     stdout: 'pipe',
+    env: { STANDIN_REVIEW: '1' },
   },
 })

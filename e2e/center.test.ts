@@ -252,6 +252,7 @@ test('the application: an empty form is refused, a full one is pending, approved
   await expect(topWindow(page).locator('.vs-state')).toHaveText('审核中...')
   await expect(topWindow(page).locator('.vs-foot')).toHaveCount(0)
 
+  // The administrators' review: the journeys' stand-in offers it (STANDIN_REVIEW=1).
   const review = await page.request.post('./standin/review', { form: { phone: APPLICANT, decision: 'approve' } })
   expect(((await review.json()) as { code: number }).code).toBe(1000)
   await topWindow(page).locator('.van-nav-bar__left').click()

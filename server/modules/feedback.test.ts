@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standIn } from '../testKit'
 import { APPLICANT_PHONE, DECLINED_PHONE, MEMBER_PHONE, PENDING_PHONE } from '../data/centerData'
 import { reviewSetting } from './feedback'
@@ -144,21 +144,43 @@ describe('service-provider application', () => {
     expect((await s.call('/api/partner/operators', t, { area_id: '999' })).code).toBe(1002)
   })
 
+  const review = (s: ReturnType<typeof standIn>, form: Record<string, string>) =>
+    s.app.request('http://x/standin/review', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form),
+    })
+
   it('a new application stays pending by default; the review approves it and the account becomes a member', async () => {
     const s = standIn()
+    reviewSetting(s.ctx).reviewCall = true
     const t = await s.signIn(APPLICANT_PHONE)
     expect((await s.call('/api/partner/apply', t, APPLICATION)).code).toBe(1000)
     expect((await s.call('/api/partner/service_res', t)).data).toEqual({ status: 0, reply: '' })
     expect((await s.call('/api/partner/apply', t, APPLICATION)).code).toBe(1002)
-    const review = await s.app.request('http://x/standin/review', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: APPLICANT_PHONE, decision: 'approve' }),
-    })
-    expect((await review.json()).code).toBe(1000)
+    expect((await (await review(s, { phone: APPLICANT_PHONE, decision: 'approve' })).json()).code).toBe(1000)
     expect((await s.call('/api/partner/service_res', t)).data.status).toBe(1)
     expect((await s.call('/api/center/info', t)).data.user_type).toBe(2)
     expect((await s.call('/api/partner/apply', t, APPLICATION)).code).toBe(1002)
+  })
+
+  describe('the review call, which signs nobody in', () => {
+    afterEach(() => vi.unstubAllEnvs())
+
+    it.each([
+      ['unset', undefined, 404, 0],
+      ['0', '0', 404, 0],
+      ['1', '1', 1000, 1],
+    ])('with STANDIN_REVIEW %s it answers %s', async (_n, env, code, status) => {
+      vi.stubEnv('STANDIN_REVIEW', env)
+      const s = standIn()
+      const t = await s.signIn(APPLICANT_PHONE)
+      await s.call('/api/partner/apply', t, APPLICATION)
+      const r = await review(s, { phone: APPLICANT_PHONE, decision: 'approve' })
+      expect(r.status === 404 ? 404 : (await r.json()).code).toBe(code)
+      expect((await s.call('/api/partner/service_res', t)).data.status).toBe(status)
+      expect((await s.call('/api/center/info', t)).data.user_type).toBe(status ? 2 : 1)
+    })
   })
 
   it.each([

@@ -66,11 +66,15 @@ export function applicationsOf(ctx: ServerContext): Map<string, Application> {
   return stateOf(ctx, 'center.applications', () => new Map<string, Application>())
 }
 
-/** The decision for new applications: `APPLY_REVIEW` = pending (default), approve or decline. */
-export function reviewSetting(ctx: ServerContext): { decision: Decision } {
+/**
+ * The decision for new applications: `APPLY_REVIEW` = pending (default), approve or decline. The
+ * administrators' review call answers only with `STANDIN_REVIEW=1`: it has no sign-in of its own, so
+ * an ordinary stand-in must not let a user approve their own application.
+ */
+export function reviewSetting(ctx: ServerContext): { decision: Decision; reviewCall: boolean } {
   return stateOf(ctx, 'center.review', () => {
     const v = process.env.APPLY_REVIEW
-    return { decision: v === 'approve' || v === 'decline' ? v : 'pending' }
+    return { decision: v === 'approve' || v === 'decline' ? v : 'pending', reviewCall: process.env.STANDIN_REVIEW === '1' }
   })
 }
 
@@ -270,6 +274,7 @@ export const feedback: Module = (app, ctx) => {
 
   // The administrators' review, for demonstrations and journeys: decides one pending application.
   app.post('/standin/review', async (c) => {
+    if (!reviewSetting(ctx).reviewCall) return c.json({ code: 404, msg: '接口不存在', data: [] }, 404)
     const body = new URLSearchParams(await c.req.text())
     const user = ctx.users.byPhone(body.get('phone') ?? '')
     const decision = body.get('decision')
