@@ -121,4 +121,19 @@ describe('VIP reply thread', () => {
     expect(reads).toHaveLength(2)
     app.rt.stop()
   })
+
+  it.each([
+    [code(10001), () => dialog(), '登录信息已过期，是否重新登录？'],
+    [code(1003, '已删除'), () => toast(), '数据获取失败'],
+  ])('a read answered %o says so and shows nothing', async (reply, shown, text) => {
+    localStorage.setItem('Token', 'tok-vip')
+    answer('/api/partner/evaluation_detail', reply)
+    const app = await startApp('index', { extra: { index: probeScreen(() => {}, 'index'), login: probeScreen(() => {}, 'login') }, preload: [THREAD] })
+    const path = 'center/serviceProvider/moreComments?page=caseDetails.html&VIP_article_id=7&type_id=4&type_child_id=23&e_id=41'
+    app.rt.host.open('index', path, { forceNew: true })
+    await settle()
+    expect(shown()).toBe(text)
+    expect(app.el(path).querySelectorAll('.entry.reply')).toHaveLength(0)
+    app.rt.stop()
+  })
 })

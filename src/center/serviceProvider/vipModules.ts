@@ -49,6 +49,8 @@ export function vipThread(query: Record<string, string>): ThreadModule {
   const c = { type_id: query.type_id ?? '', type_child_id: query.type_child_id ?? '' }
   return {
     screen: 'center/serviceProvider/moreComments',
+    loginPath: LOGIN,
+    readRefused: toastOf('数据获取失败'),
     ids: (qy) => ({ item: qy.VIP_article_id ?? '', top: qy.e_id ?? '', query: qy }),
     read: (item, top) => ({ method: 'POST', path: '/api/partner/evaluation_detail', data: { ...c, info_id: item, e_id: top }, token: 'Stored' }),
     view: (data) => {

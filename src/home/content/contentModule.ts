@@ -179,6 +179,13 @@ export interface ThreadModule {
   view(data: unknown): ThreadView | null
   /** The reply post, or null when nothing can be posted. */
   post(item: string, text: string, answered: Answered): Call | null
+  /**
+   * The sign-in screen from the thread's folder, for a module whose calls answer 10001 with the
+   * sign-in prompt; without it 10001 leaves the thread as it is.
+   */
+  loginPath?: string
+  /** Shown when the read is refused with any other code; nothing without it. */
+  readRefused?: Msg
 }
 
 /** "99+" above 99; `zero` for a missing or unreadable count. */
