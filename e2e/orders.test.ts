@@ -2,12 +2,14 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topWindow, openScreen } from './fixtures'
 
 const PASSWORD = 'velmora2026'
-// Journeys that change orders each act as an account of their own; the sample account is only read.
+// Journeys that change orders each act as an account of their own in this stand-in; the sample account
+// is only read. The buyer starts without orders (the member account gets the sample orders on its
+// first order read).
 const SAMPLE = '13800138000'
-const BUYER = '13800138001'
+const BUYER = '13800138005'
 const CANCELLER = '13800138002'
 const PAYER = '13800138003'
-const REFUNDER = '13800138005'
+const REFUNDER = '13800138001'
 
 type Row = Record<string, unknown> & { batchcode: string; order_id: string; mallorderproducts: Array<{ pid: string; pname: string }> }
 
