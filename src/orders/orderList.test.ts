@@ -210,6 +210,16 @@ describe('order list: card actions', () => {
     expect(l.asked()).toHaveLength(2)
   })
 
+  it('a group-buy reminder is an alert, and the list restarts once it is closed', async () => {
+    const l = await list({ kind: 'group', tab: '4', pages: ok([{ id: '7', batchcode: 'G1', status: 1, btnSet: { ...OFF, remind: 1 } }]), extra: { '/api/order/remind': ok() } })
+    await click(l.button('G1', '提醒发货'))
+    expect(l.sent['/api/order/remind']![0]!.form).toEqual({ batchcode: 'G1', type: '1' })
+    expect(dialog()).toBe('已提醒商家')
+    expect(l.asked()).toHaveLength(1)
+    await confirmDialog()
+    expect(l.asked()).toEqual([['4', '1'], ['4', '1']])
+  })
+
   it('group-buy actions send batchcode; a refused cancel is an alert', async () => {
     const l = await list({
       kind: 'group',
@@ -310,6 +320,15 @@ describe('order list: paying again', () => {
     expect(l.wallet).toHaveLength(0)
     await l.choose('wxpay')
     expect(l.payCalls()).toHaveLength(2)
+  })
+
+  it('a pay reply of 10001 offers the sign-in and never opens the wallet', async () => {
+    const l = await openSheet(code(10001, '过期'))
+    await l.choose('wxpay')
+    expect(dialog()).toBe('登录信息已过期，是否重新登录？')
+    expect(l.wallet).toHaveLength(0)
+    await confirmDialog()
+    expect(l.app.top().page).toBe('login')
   })
 
   it('a group-buy order pays through the group-buy call', async () => {
