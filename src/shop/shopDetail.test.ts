@@ -204,6 +204,7 @@ describe('product detail: the spec sheet', () => {
   it.each([
     ['0', '1', true],
     ['', '1', true],
+    ['abc', '1', true],
     ['1500', '999', false],
     ['2.7', '2', false],
   ])('takes the typed quantity %j as %s', async (typed, sent, alerted) => {
@@ -213,7 +214,11 @@ describe('product detail: the spec sheet', () => {
     await click(d.chip('大'))
     await typeInto(d.quantity(), typed)
     expect(dialog() === '数量不能小于0').toBe(alerted)
-    if (alerted) await confirmDialog()
+    if (alerted) {
+      await confirmDialog()
+      // The field itself is set back to 1, not left empty.
+      expect(d.quantity().value).toBe('1')
+    }
     await d.confirm()
     expect(d.cart[0].form.num).toBe(sent)
     d.app.rt.stop()
