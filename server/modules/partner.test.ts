@@ -188,6 +188,13 @@ describe('uploads and posts', () => {
     const rows = (await s.send('GET', '/api/partner/tickling_list/type/1', s.token)).data
     expect(rows[0].scene_id).toBe('价格投诉及反馈')
   })
+
+  it('a ticket of another VIP form with a picture from elsewhere is refused', async () => {
+    const s = await member()
+    const ticket = { type_id: '6', type_child_id: '31', scene_id: '11', content: '黑屏', issue_title: '', involve_product: '', phone: '', email: '', company_name: '', contact: '' }
+    const r = await s.call('/api/partner/refer_tickling', s.token, { ...ticket, picture: 'http://elsewhere.test/x.png' })
+    expect([r.code, r.msg]).toEqual([1002, '图片不正确'])
+  })
 })
 
 describe('project reports', () => {

@@ -5,7 +5,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { RouteArgs, ServerContext } from '../lib'
-import { guardRoute, me, ok, reply, stateOf } from '../lib'
+import { guardRoute, me, ok, reply, stateOf, userOfToken } from '../lib'
 import { displayTime, authorOf } from '../lib/social'
 import * as seed from '../data/partner'
 import { feedbackOf } from './feedback'
@@ -99,6 +99,19 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
   // The scene list and the ticket serve everyone signed in for their own feedback (6, -1), members only under the VIP categories.
   const gate = (a: RouteArgs) => (vipFeedback(a.form) ? memberRefusal(a) : null)
   for (const path of ['/api/partner/scene_list', '/api/partner/scene_list/', '/api/partner/refer_tickling']) guardRoute(app, path, gate)
+  // The members' tickets carry only pictures this stand-in stored.
+  guardRoute(app, '/api/partner/refer_tickling', (a) => {
+    if (!vipFeedback(a.form) || !a.form.picture) return null
+    const origin = new URL(a.c.req.url).origin
+    return a.form.picture.split(',').every((p) => isOwnPicture(ctx, p, origin)) ? null : reply(a.c, 1002, '图片不正确')
+  })
+
+  // For demonstrations and journeys: the signed-in user's own tickets as the stand-in keeps them.
+  app.get('/standin/partner/tickets', (c) => {
+    const userId = userOfToken(ctx, c.req.header('api-token'))
+    if (!userId) return reply(c, 10001, '登录信息已过期，请重新登录')
+    return ok(c, feedbackOf(ctx).list.filter((f) => f.userId === userId).map(({ userId: _u, ...f }) => f))
+  })
 
   // Price questions (6, 34) take up to ten pictures, as the price feedback form offers, and carry a scene text for the lists.
   guardRoute(app, '/api/partner/refer_tickling', (a) => {
