@@ -1,6 +1,6 @@
 // The chat module (`talkbar`) of the detail component: the topic detail `chat/chatDetail`, the older
 // topic detail `chatDetail` of the column feed. The reply thread is `moreComments` on the talkbar endpoints.
-import { arr, rec, str } from '@/common/api'
+import { rec, str } from '@/common/api'
 import { alertOf, toastOf } from '@/common/prompts'
 import { ApiUnavailable } from '@/common/protocol'
 import { pageName } from '@/common/window'
@@ -12,9 +12,8 @@ import {
   type CommentView,
   type ContentModule,
   type ContentView,
-  type ReplyPreview,
 } from '@/home/content/contentModule'
-import { detailCalls, talkbarThread } from '@/repository/knows'
+import { commentView, detailCalls, talkbarThread } from '@/repository/knows'
 
 /** The topic record inside a detail read's `data.topics_info`, or null. */
 export function topicRecord(data: unknown): Record<string, unknown> | null {
@@ -22,33 +21,12 @@ export function topicRecord(data: unknown): Record<string, unknown> | null {
   return Array.isArray(list) && list[0] && typeof list[0] === 'object' && !Array.isArray(list[0]) ? rec(list) : null
 }
 
-/** A reply preview: one whose `parent_id` is not its `top_id` answers another reply. */
-export function talkReply(r: Record<string, unknown>): ReplyPreview {
-  return {
-    nickname: str(r.nickname),
-    answered: str(r.parent_id) !== str(r.top_id) ? str(r.parent_user_nickname) : '',
-    text: str(r.content),
-  }
-}
 
 /** A list of picture addresses, defensively. */
 export function addresses(v: unknown): string[] {
   return Array.isArray(v) ? v.map(str).filter(Boolean) : []
 }
 
-function commentView(c: Record<string, unknown>): CommentView {
-  return {
-    id: str(c.top_id),
-    avatar: str(c.avatar),
-    nickname: str(c.nickname),
-    time: str(c.relpy_time),
-    text: str(c.content),
-    // Shown as received, without a cap.
-    replyCount: str(c.reply_sum) || '0',
-    replies: arr(c.reply).map(talkReply),
-    replySum: c.reply_sum,
-  }
-}
 
 /** "评论" and the count as received; "评论0" for a missing or zero count and before the detail. */
 export function commentHeading(v: ContentView | null): string {
@@ -95,13 +73,8 @@ export const topicModule: ContentModule = {
     outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf('请求超时') },
   },
   comments: {
-    call: (ids, page) => ({
-      method: 'POST',
-      path: '/api/talkbar/detail/evaluations_list',
-      data: { topics_id: ids.id, page },
-      token: 'StoredOrReadGuest',
-    }),
-    view: commentView,
+    call: talkbarCalls.comments,
+    view: (c) => commentView(c, '0'),
     // Another code shows nothing; no reply an alert.
     outcomes: { expired: false, refused: null, noReply: alertOf('请求超时') },
   },

@@ -5,7 +5,7 @@ import { toastOf } from '@/common/prompts'
 import { ApiUnavailable } from '@/common/protocol'
 import { pageName } from '@/common/window'
 import { settings } from '@/settings'
-import { CLOSE_WITH_MSG, flagOn, q, type ContentModule, type ReplyPreview, type ThreadModule, type ThreadView } from '@/home/content/contentModule'
+import { CLOSE_WITH_MSG, flagOn, q, type CommentView, type ContentModule, type ReplyPreview, type ThreadModule, type ThreadView } from '@/home/content/contentModule'
 import type { DownloadFile } from './download'
 
 /** 1 picture-text, 2 document, 3 archive, 4 video. */
@@ -123,7 +123,7 @@ export function typeIcon(ext: string): 'txt' | 'pdf' | 'word' | 'excel' | 'ppt' 
 }
 
 /** A reply of the knowledge and chat-bar modules: `parent_id` equal to `top_id` answers the comment. */
-function reply(r: Record<string, unknown>): ReplyPreview {
+export function replyPreview(r: Record<string, unknown>): ReplyPreview {
   return {
     nickname: str(r.nickname),
     answered: str(r.parent_id) !== str(r.top_id) ? str(r.parent_user_nickname) : '',
@@ -163,9 +163,27 @@ function moreComments(base: string, itemKey: 'knows_id' | 'topics_id'): ThreadMo
   }
 }
 
-/** The comment and reply posts and the two toggles of a detail screen on one server module's endpoints. */
-export function detailCalls(base: string, itemKey: 'knows_id' | 'topics_id'): Pick<ContentModule, 'post'> & Pick<ContentModule['toggles'], 'like' | 'collect'> {
+/** A comment of the knowledge and chat-bar lists; the reply count is shown as received, without a cap. */
+export function commentView(c: Record<string, unknown>, missingCount = ''): CommentView {
   return {
+    id: str(c.top_id),
+    avatar: str(c.avatar),
+    nickname: str(c.nickname),
+    time: str(c.relpy_time),
+    text: str(c.content),
+    replyCount: str(c.reply_sum) || missingCount,
+    replies: arr(c.reply).map(replyPreview),
+    replySum: c.reply_sum,
+  }
+}
+
+/** The comment pages, the comment and reply posts and the two toggles of a detail screen on one server module's endpoints. */
+export function detailCalls(
+  base: string,
+  itemKey: 'knows_id' | 'topics_id',
+): Pick<ContentModule, 'post'> & Pick<ContentModule['toggles'], 'like' | 'collect'> & { comments: ContentModule['comments']['call'] } {
+  return {
+    comments: (ids, page) => ({ method: 'POST', path: `${base}/evaluations_list`, data: { [itemKey]: ids.id, page }, token: 'StoredOrReadGuest' }),
     post: (ids, text, answered) =>
       answered
         ? {
@@ -234,23 +252,8 @@ export const knowsModule: ContentModule = {
     outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf('请求超时') },
   },
   comments: {
-    call: (ids, page) => ({
-      method: 'POST',
-      path: '/api/knows/detail/evaluations_list',
-      data: { knows_id: ids.id, page },
-      token: 'StoredOrReadGuest',
-    }),
-    view: (c) => ({
-      id: str(c.top_id),
-      avatar: str(c.avatar),
-      nickname: str(c.nickname),
-      time: str(c.relpy_time),
-      text: str(c.content),
-      // Shown as received, without a cap.
-      replyCount: str(c.reply_sum),
-      replies: arr(c.reply).map(reply),
-      replySum: c.reply_sum,
-    }),
+    call: knowsCalls.comments,
+    view: (c) => commentView(c),
     outcomes: { expired: false, refused: toastOf('请求超时') },
   },
   // "网友评论" once any comment has been shown, whichever page brought it.
