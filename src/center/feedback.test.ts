@@ -224,8 +224,8 @@ describe('feedback detail', () => {
     s.app.rt.stop()
   })
 
-  it('without an answer: no answer text and no rating bar', async () => {
-    const s = await detail({ ...DETAIL, handleresult: '', handleuseop: { useop: 0 } })
+  it.each([[''], [null], [[]], [{}]])('without an answer (handleresult %j): no answer text and no rating bar', async (handleresult) => {
+    const s = await detail({ ...DETAIL, handleresult, handleuseop: { useop: 0 } })
     expect(s.el().textContent).not.toContain('管理员回复')
     expect(s.el().querySelector('.fc-rating')).toBeNull()
     s.app.rt.stop()
