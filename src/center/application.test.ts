@@ -156,10 +156,18 @@ describe('application result', () => {
   it.each([
     ['no status', ok({ reply: '' })],
     ['another code', code(1002)],
-  ])('%s is a failed read: "获取申请结果失败" and the neutral banner', async (_n, res) => {
+  ])('%s is a failed read: "获取申请结果失败" and the neutral banner, no longer reading', async (_n, res) => {
     const s = await result(res)
     expect(toast()).toBe('获取申请结果失败')
-    expect(s.banner()).toEqual(['申请结果', '正在获取申请结果'])
+    expect(s.banner()).toEqual(['申请结果', '获取申请结果失败'])
+    expect(s.buttons()).toEqual([])
+    s.app.rt.stop()
+  })
+
+  it('a read without a reply alerts "请求超时" and leaves the neutral banner, no longer reading', async () => {
+    const s = await result('network error')
+    expect(dialog()).toBe('请求超时')
+    expect(s.banner()).toEqual(['申请结果', '获取申请结果失败'])
     expect(s.buttons()).toEqual([])
     s.app.rt.stop()
   })
