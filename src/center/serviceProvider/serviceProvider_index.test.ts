@@ -21,9 +21,9 @@ const TREE = [
 const entry = (n: number, o: Record<string, unknown> = {}) => ({ id: String(n), load_type: 1, title: '条目' + n, cover_imgs: [], details: `<p>摘要${n}</p>`, publish_time: 't', name: '来源', ...o })
 const page = (from: number, count = 10) => ok(Array.from({ length: count }, (_, i) => entry(from + i)))
 
-async function home(o: { lists?: Answer; cases?: Answer; tickets?: Answer; uploads?: Answer } = {}) {
-  localStorage.setItem('Token', 'tok-vip')
-  answer('/api/partner/category', ok(TREE))
+async function home(o: { lists?: Answer; cases?: Answer; tickets?: Answer; uploads?: Answer; tree?: Answer; token?: string | null } = {}) {
+  if (o.token !== null) localStorage.setItem('Token', o.token ?? 'tok-vip')
+  answer('/api/partner/category', o.tree ?? ok(TREE))
   const lists = answer('/api/partner/informations', o.lists ?? ((s) => page(Number(s.form.pageNum) * 10)))
   const cases = answer('/api/partner/case_list', o.cases ?? page(100, 4))
   const scenes = answer('/api/partner/scene_list/', ok([{ id: '12', descript: '日常运行' }]))
@@ -128,6 +128,65 @@ describe('VIP home: categories', () => {
     expect(h.cards()).toHaveLength(13)
     await scrollToEnd(scroller)
     expect(h.lists.map((x) => x.form.pageNum).at(-1)).toBe('3')
+    h.app.rt.stop()
+  })
+})
+
+describe('VIP home: the rest of the screen', () => {
+  it('off a phone the strip does not react', async () => {
+    const h = await home()
+    const ua = Object.getOwnPropertyDescriptor(navigator, 'userAgent')!
+    Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120.0', configurable: true })
+    try {
+      await h.tapTop('案例')
+      await h.tapTop('查询')
+    } finally {
+      Object.defineProperty(navigator, 'userAgent', ua)
+    }
+    expect(h.active('.strip')).toEqual(['技术'])
+    expect(h.cases).toHaveLength(0)
+    expect(h.app.top().windowId).toBe(HOME)
+    h.app.rt.stop()
+  })
+
+  it('a tree read answered 10001 offers the sign-in at the root', async () => {
+    const h = await home({ tree: { code: 10001, msg: '', data: [] } })
+    expect(dialog()).toBe('登录信息已过期，是否重新登录？')
+    await click(document.querySelector('.van-dialog__confirm'))
+    expect(h.app.top().windowId).toBe('../../login')
+    expect(h.el().querySelector('.strip')).toBeNull()
+    h.app.rt.stop()
+  })
+
+  it('a document card opens nothing; without a token its button says to sign in', async () => {
+    const doc = entry(1, { load_type: 2, file_extension: 'pdf', file_size: '1MB', file_url: 'http://files.test/1', file_name: 'a.pdf' })
+    const h = await home({ token: null, lists: ok([doc, entry(2, { load_type: 9 })]) })
+    expect(h.el().querySelectorAll('.vip-card')).toHaveLength(1)
+    await click(h.el().querySelector('.file-title'))
+    expect(h.app.windows()).toHaveLength(1)
+    await click(h.el().querySelector('.download'))
+    expect(toast()).toBe('请登录后下载')
+    h.app.rt.stop()
+  })
+
+  it('the submit bar shows with a form only, and hides while the keyboard squeezes the window', async () => {
+    const h = await home()
+    const bar = () => h.el().querySelector<HTMLElement>('.submit-bar')!.style.display !== 'none'
+    expect(bar()).toBe(false)
+    await h.tapTop('反馈')
+    expect(bar()).toBe(true)
+    window.innerHeight = 400
+    window.dispatchEvent(new Event('resize'))
+    await settle()
+    expect(bar()).toBe(false)
+    window.innerHeight = 667
+    window.dispatchEvent(new Event('resize'))
+    await settle()
+    expect(bar()).toBe(true)
+    await h.tapBar('报备')
+    expect(bar()).toBe(true)
+    await h.tapTop('技术')
+    expect(bar()).toBe(false)
     h.app.rt.stop()
   })
 })
