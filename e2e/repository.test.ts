@@ -161,6 +161,34 @@ test('the knowledge detail: comment, reply, a reply to a reply in the thread, li
   await expect(toast(page)).toHaveText('分享成功')
 })
 
+test('a guest reads a comment\'s whole thread; a reply in it asks for a sign-in and sends nothing', async ({ page }) => {
+  const posts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/knows/detail/to_reply')) posts.push(r.url())
+  })
+  await openScreen(page, 'repository')
+  await topWindow(page).locator('.knows-card').first().click()
+  await expectTop(page, /^repositoryDetail\?page=repository\.html&article_id=\d+&type=0$/)
+  const detail = topWindow(page)
+  const busy = detail.locator('.comment', { hasText: '文章写得很清楚，收藏了。' })
+  await expect(busy.locator('.preview')).toHaveCount(3)
+  await expect(busy.locator('.see-more')).toHaveText('查看更多回复\u00a0>>')
+  await busy.locator('.previews').click()
+  await expectTop(page, /^moreComments\?page=repositoryDetail\.html&top_id=\d+&knows_id=\d+$/)
+  const thread = topWindow(page)
+  await expect(thread.locator('.entry.top .entry-text')).toHaveText('文章写得很清楚，收藏了。')
+  await expect(thread.locator('.entry.reply')).toHaveCount(5)
+
+  await thread.locator('.entry.reply').first().locator('.reply-control').click()
+  await thread.locator('.box-text').fill('我也想问')
+  await thread.getByRole('button', { name: '发送' }).click()
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('请登录后再进行操作!')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  expect(posts).toEqual([])
+  await thread.locator('.van-nav-bar__left').click()
+  await expectTop(page, /^repositoryDetail/)
+})
+
 test('the knowledge search: a hot entry, a type-ahead word, no hits, a result opened, a document downloaded', async ({ page }) => {
   await openScreen(page, 'search_repository', { Token: await tokenFor(page) })
   const search = topWindow(page)
