@@ -235,9 +235,17 @@ test('the report query frames its page and goes back; a project report through t
   await tapTop(home, '报备查询')
   await expectTop(page, 'inquire')
   await expect(topWindow(page).locator('iframe.outside-frame')).toHaveAttribute('src', /report\.html$/)
+  await expect(topWindow(page).frameLocator('iframe.outside-frame').locator('h3')).toHaveText('项目报备查询')
   await back(page)
   await expectTop(page, 'serviceProvider_index')
   expect((await windows(page)).map((w) => w.windowId)).toContain('inquire')
+  // That VIP home is one window: the next report query's back shows it again.
+  await tapTop(topWindow(page), '报备查询')
+  await back(page)
+  await expectTop(page, 'serviceProvider_index')
+  const ids = (await windows(page)).map((w) => w.windowId)
+  expect(ids.filter((w) => w === 'inquire')).toHaveLength(2)
+  expect(ids.filter((w) => w === 'serviceProvider_index')).toHaveLength(1)
 
   await page.evaluate(() => window.appRuntime!.open('/center/serviceProvider/projectReport?type_id=6&type_child_id=32', { forceNew: true }))
   const form = topWindow(page)
