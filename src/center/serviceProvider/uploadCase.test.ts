@@ -146,6 +146,39 @@ describe('case upload', () => {
   })
 })
 
+describe('case upload: the shared picture box', () => {
+  it('one cover fills it under 视频; 图片 empties it; 文字 and back to 文件 keeps the document', async () => {
+    const u = await open(UPLOAD)
+    const thumbs = () => u.el().querySelectorAll('.vp-thumb').length
+    const tileShown = () => u.el().querySelector<HTMLElement>('.vp-add')!.style.display !== 'none'
+    await u.chooseType('视频')
+    await chooseFile(u.el().querySelector('.vp-picker')!, new File([PNG], 'c.png', { type: 'image/png' }))
+    await until(() => thumbs() === 1)
+    expect(tileShown()).toBe(false)
+    await u.chooseType('图片')
+    expect(thumbs()).toBe(0)
+    expect(tileShown()).toBe(true)
+    await u.chooseType('文件')
+    await chooseFile(u.field('document')!, new File(['x'], 'a.pdf'))
+    await settle()
+    await u.chooseType('文字')
+    await u.chooseType('文件')
+    await typeInto(u.field('title'), '标题')
+    await u.submit()
+    expect(u.posts[0]!.form).toMatchObject({ load_type: '4', file_url: 'http://files.test/d1', imgStr: '', content: '' })
+    u.app.rt.stop()
+  })
+
+  it('a picture over 10 MB is refused before anything is sent', async () => {
+    const u = await open(UPLOAD)
+    await u.chooseType('图片')
+    await chooseFile(u.el().querySelector('.vp-picker')!, fileOfSize('big.png', 'image/png', [PNG], 10 * MB + 1))
+    expect(dialog()).toBe('上传文件大小不能超过10M')
+    expect(u.pictures).toHaveLength(0)
+    u.app.rt.stop()
+  })
+})
+
 describe('price feedback', () => {
   it('sends a ticket of the price questions with everything it collects', async () => {
     const u = await open(PRICE)
