@@ -1,0 +1,23 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from '@/common/sanitize'
+import { indentHtml } from './text'
+
+describe('an excerpt indented for a text card', () => {
+  // What the card shows: the sanitised fragment, read back as elements.
+  const shown = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(indentHtml(html))
+    return box
+  }
+
+  it.each([
+    ['a paragraph: inside it', '<p>摘要</p><p>第二段</p>', '<p>\u3000\u3000摘要</p><p>第二段</p>'],
+    ['a paragraph with attributes', '<p title="t">摘要</p>', '<p title="t">\u3000\u3000摘要</p>'],
+    ['plain text: before it', '摘要', '\u3000\u3000摘要'],
+    ['an inline start: before it', '<b>摘要</b>', '\u3000\u3000<b>摘要</b>'],
+    ['nothing: the spaces alone', '', '\u3000\u3000'],
+  ])('%s', (_n, html, expected) => {
+    expect(shown(html).innerHTML).toBe(expected)
+  })
+})
