@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { codeAt, loadRegions, type RegionNode } from './RegionPicker.vue'
+import { chosenNodes, codeAt, loadRegions, type RegionNode } from './RegionPicker.vue'
 
 const TREE: RegionNode[] = [
   { value: '11', text: '甲省', children: [{ value: '1101', text: '甲市', children: [{ value: '110101', text: '东区' }, { value: '110102', text: '西区' }] }] },
@@ -16,6 +16,15 @@ describe('region picker', () => {
     [[Number.NaN, 0, 0], '110101'],
   ])('rows %j start on %s, clamped to the data', (rows, code) => {
     expect(codeAt(TREE, rows)).toBe(code)
+  })
+
+  it.each([
+    ['three chosen rows', [{ text: '甲省', value: '110000' }, { text: '甲市', value: '110100' }, { text: '东区', value: '110101' }], ['甲省', '甲市', '东区']],
+    ['a layer without rows', [{ text: '乙省', value: '440000' }, { text: '丙市', value: '441900' }, undefined], ['乙省', '丙市', undefined]],
+    ['the district left on "请选择"', [{ text: '甲省', value: '110000' }, { text: '甲市', value: '110100' }, { text: '请选择', value: '000000' }], ['甲省', '甲市', undefined]],
+    ['every layer left on "请选择"', [{ text: '请选择', value: '000000' }, { text: '请选择', value: '000000' }, { text: '请选择', value: '000000' }], [undefined, undefined, undefined]],
+  ])('confirming %s gives the chosen nodes only', (_n, selected, texts) => {
+    expect(chosenNodes(selected).map((n) => n?.text)).toEqual(texts)
   })
 
   it('tries the region data again after a failed load, and keeps it once loaded', async () => {
