@@ -2,14 +2,15 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topWindow, openScreen } from './fixtures'
 
 const PASSWORD = 'velmora2026'
-// Journeys that change orders each act as an account of their own in this stand-in; the sample account
-// is only read. The buyer starts without orders (the member account gets the sample orders on its
-// first order read).
-const SAMPLE = '13800138000'
-const BUYER = '13800138005'
-const CANCELLER = '13800138002'
-const PAYER = '13800138003'
-const REFUNDER = '13800138001'
+// Every account here is the order journeys' own (the stand-in makes them), so no other journey's buying
+// shows in these lists: the reading journeys share one with the sample orders, and each journey that
+// changes orders has one of its own. The buyer starts without orders.
+const READER = '13800138100'
+const BUYER = '13800138101'
+const CANCELLER = '13800138102'
+const PAYER = '13800138103'
+const REFUNDER = '13800138104'
+const REVIEWER = '13800138105'
 
 type Row = Record<string, unknown> & { batchcode: string; order_id: string; mallorderproducts: Array<{ pid: string; pname: string }> }
 
@@ -57,7 +58,7 @@ async function pullToEnd(page: Page) {
 }
 
 test('every sample order shows its label and buttons; a pull up reads page 2', async ({ page, request }) => {
-  const token = await signIn(request, SAMPLE)
+  const token = await seeded(request, READER)
   await openList(page, token)
   const list = topWindow(page)
   await expect(list.locator('.tab.active')).toHaveText('全部')
@@ -90,7 +91,7 @@ test('every sample order shows its label and buttons; a pull up reads page 2', a
 })
 
 test('the list opens on the stored tab, and a tab tap lists its orders and is stored', async ({ page, request }) => {
-  const token = await signIn(request, SAMPLE)
+  const token = await seeded(request, READER)
   await openList(page, token, 2)
   const list = topWindow(page)
   await expect(list.locator('.tab.active')).toHaveText('待付款')
@@ -103,7 +104,7 @@ test('the list opens on the stored tab, and a tab tap lists its orders and is st
 })
 
 test('group-buy orders: every state of the list', async ({ page, request }) => {
-  const token = await signIn(request, SAMPLE)
+  const token = await seeded(request, READER)
   await openScreen(page, 'center/pinOrder', { Token: token, pin_orderType: handoff({ pin_orderType: '1' }) })
   const list = topWindow(page)
   await expect(list.locator('.order-card')).toHaveCount(10)
@@ -127,7 +128,7 @@ test('group-buy orders: every state of the list', async ({ page, request }) => {
 })
 
 test('a card opens its details and back shows the list as it was; tracking frames the number whole', async ({ page, request }) => {
-  const token = await signIn(request, SAMPLE)
+  const token = await seeded(request, READER)
   const rows = await orders(request, token)
   const three = rows.find((r) => r.mallorderproducts.length === 3)!
   const shipped = rows.find((r) => String(r.expressnum).includes('&'))!
@@ -237,7 +238,7 @@ test('ask for a refund with a reason, an explanation, a phone and three pictures
 })
 
 test('review the three-line order; the product reviews show it anonymous, its markup as text', async ({ page, request }) => {
-  const token = await seeded(request, CANCELLER)
+  const token = await seeded(request, REVIEWER)
   const three = (await orders(request, token)).find((r) => r.mallorderproducts.length === 3)!
   await openList(page, token)
   await card(page, three.batchcode).getByRole('button', { name: '发表评价' }).click()

@@ -20,6 +20,20 @@ export interface SeedOrder<S> {
   paid: boolean
 }
 
+/**
+ * Accounts with the sample password that only the order journeys sign in to, one for the journeys
+ * that only read and one for each journey that changes orders, so that no other journey's buying
+ * shows in their lists. They hold no orders until they ask for the sample ones.
+ */
+export const orderAccounts = [
+  { phone: '13800138100', nickname: '订单浏览' },
+  { phone: '13800138101', nickname: '订单买家' },
+  { phone: '13800138102', nickname: '订单取消' },
+  { phone: '13800138103', nickname: '订单付款' },
+  { phone: '13800138104', nickname: '订单退款' },
+  { phone: '13800138105', nickname: '订单评价' },
+] as const
+
 const shipped = { paystatus: 1, sendstatus: 1 } as const
 const received = { paystatus: 1, sendstatus: 2 } as const
 

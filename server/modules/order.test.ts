@@ -3,6 +3,7 @@ import { standIn, type Reply } from '../testKit'
 import { orderStore } from '../lib/orders'
 import { groupLabel, ordinaryLabel } from '../../src/orders/orderState'
 import { REMIND_AGAIN_MS } from './order'
+import { groupSeeds, orderAccounts, ordinarySeeds } from '../data/orders'
 
 type S = ReturnType<typeof standIn>
 type Row = Record<string, unknown> & { order_id?: string; id?: string; batchcode: string }
@@ -40,6 +41,16 @@ async function other(s: S) {
 }
 
 describe('sample orders', () => {
+  it('the order journeys\' own accounts start empty and each gets its own sample orders', async () => {
+    const s = standIn()
+    const [first, second] = await Promise.all(orderAccounts.slice(0, 2).map((a) => s.signIn(a.phone)))
+    expect(await list(s, first!, 1)).toEqual([])
+    await s.call('/api/order/stand_in/seed', first!)
+    expect((await all((p) => list(s, first!, 1, p))).length).toBe(ordinarySeeds.length)
+    expect((await all((p) => groupList(s, first!, 1, p))).length).toBe(groupSeeds.length)
+    expect(await list(s, second!, 1)).toEqual([])
+  })
+
   it('cover every label of both lists, ten a page, more than ten under 全部', async () => {
     const { s, t, ordinary, group } = await setUp()
     expect((await list(s, t, 1, 1)).length).toBe(10)

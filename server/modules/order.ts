@@ -17,8 +17,8 @@ import {
   type OrderShop,
   type StoredOrder,
 } from '../lib/orders'
-import { groupSeeds, ordinarySeeds, type SeedOrder } from '../data/orders'
-import { SAMPLE_PHONE } from '../users'
+import { groupSeeds, orderAccounts, ordinarySeeds, type SeedOrder } from '../data/orders'
+import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
 import { groupLabel, ordinaryLabel } from '../../src/orders/orderState'
 import { ApiUnavailable } from '../../src/common/protocol'
 import { aftersale } from './aftersale'
@@ -314,6 +314,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 export const order: Module = (app: Hono, ctx: ServerContext) => {
   const store = orderStore(ctx)
   const extra = orderExtra(ctx)
+  for (const a of orderAccounts) if (!ctx.users.byPhone(a.phone)) ctx.users.add({ phone: a.phone, password: SAMPLE_PASSWORD, nickname: a.nickname })
   const ready = (a?: { user: string | null }) => {
     ensureSampleOrders(ctx)
     if (a?.user) moveOn(ctx, a.user)
