@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { apiFetch, apiRequest, BusyFlag, encodeForm, type ApiResult } from './api'
+import { apiFetch, apiRequest, arr, BusyFlag, encodeForm, rec, type ApiResult } from './api'
 import { isLogin, tokenDefa } from './prompts'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
@@ -156,5 +156,25 @@ describe('busy flag', () => {
     expect(busy.take()).toBe(false)
     busy.free()
     expect(busy.take()).toBe(true)
+  })
+})
+
+describe('defensive readers', () => {
+  it.each([
+    ['a list of records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['lists inside a list', [[1, 2], ['x'], { id: 3 }], [{ id: 3 }]],
+    ['texts, numbers and nulls', ['a', 7, null, { id: 4 }], [{ id: 4 }]],
+    ['a text in place of the list', '列表', []],
+    ['a record in place of the list', { id: 5 }, []],
+  ])('arr keeps only records: %s', (_n, data, records) => {
+    expect(arr(data)).toEqual(records)
+  })
+
+  it.each([
+    ['a one-element list', [{ id: 1 }], { id: 1 }],
+    ['a list of lists', [[1]], {}],
+    ['a number', 7, {}],
+  ])('rec reads a record or nothing: %s', (_n, data, record) => {
+    expect(rec(data)).toEqual(record)
   })
 })

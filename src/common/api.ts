@@ -174,8 +174,9 @@ export function rec(v: unknown): Record<string, unknown> {
   return x && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : {}
 }
 
+/** The records of a list; entries that are not records (texts, numbers, lists) are left out. */
 export function arr(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []
+  return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object' && !Array.isArray(x)) : []
 }
 
 export type BaseSetType = 1 | 2 | 3 | 4 | 5
