@@ -1,0 +1,176 @@
+// Opens one screen on a page whose back end is scripted, lets its calls end, and judges what is left:
+// uncaught errors, console errors, a header, no waiting dialog, and a back key that gets out.
+import type { Page } from '@playwright/test'
+import type { Entry } from './screens'
+
+export interface Cell {
+  open: string
+  /** '' when usable, else what fell short. */
+  fault: string
+  errors: string[]
+  /** Where the screen went by itself, when it did. */
+  went?: string
+  /** A loading mark still turning in the screen after every call has ended. */
+  spinner?: boolean
+}
+
+export interface Watch {
+  errors: string[]
+  inFlight: Set<unknown>
+}
+
+/** Browser lines about resources (a 500, a missing picture) are the network's, not the app's. */
+const NETWORK_LINE = /^Failed to load resource|net::ERR_/
+
+export function watch(page: Page): Watch {
+  const w: Watch = { errors: [], inFlight: new Set() }
+  page.on('pageerror', (e) => w.errors.push('uncaught: ' + e.message.slice(0, 200)))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !NETWORK_LINE.test(m.text())) w.errors.push('console: ' + m.text().slice(0, 200))
+  })
+  const api = (u: string) => u.includes('/api/')
+  page.on('request', (r) => api(r.url()) && w.inFlight.add(r))
+  page.on('requestfinished', (r) => w.inFlight.delete(r))
+  page.on('requestfailed', (r) => w.inFlight.delete(r))
+  return w
+}
+
+/** Waits (real time) until no call is in flight for a moment, up to `max` ms. */
+async function quiet(page: Page, w: Watch, max: number) {
+  const end = Date.now() + max
+  let calmSince = 0
+  while (Date.now() < end) {
+    if (w.inFlight.size === 0) {
+      if (!calmSince) calmSince = Date.now()
+      if (Date.now() - calmSince >= 50) return
+    } else calmSince = 0
+    await page.waitForTimeout(20)
+  }
+}
+
+interface Shot {
+  top: string
+  ids: string
+  layers: number
+  toast: string
+  quit: boolean
+}
+
+async function shot(page: Page): Promise<Shot> {
+  return page.evaluate(() => {
+    const vis = (el: Element) => {
+      const r = (el as HTMLElement).getBoundingClientRect()
+      const st = getComputedStyle(el)
+      return r.width > 0 && r.height > 0 && st.display !== 'none' && st.visibility !== 'hidden'
+    }
+    const wins = window.appRuntime?.windows() ?? []
+    const shown = wins.filter((w) => w.shown)
+    const layers = [...document.querySelectorAll('.van-overlay, .van-popup, .van-dialog, .rt-waiting, .rt-sheet, .rt-share, .rt-oauth, .van-image-preview')].filter(vis).length
+    const toast = [...document.querySelectorAll('.van-toast')].filter(vis).map((t) => t.textContent ?? '').join('|')
+    return {
+      top: shown.length ? shown[shown.length - 1].windowId : '',
+      ids: wins.map((w) => w.windowId + (w.shown ? '' : '~')).join(','),
+      layers,
+      toast: toast.slice(0, 40),
+      quit: !!document.querySelector('.rt-quit'),
+    }
+  })
+}
+
+const HEADER = '.van-nav-bar, header'
+
+export interface ProbeOptions {
+  /** Replies never come: the fake clock runs past the time-outs. */
+  held: boolean
+  token: string
+  /** Only load and settle; what is left is judged by the caller. */
+  loadOnly?: boolean
+}
+
+/** Puts the page at the app's origin with only these store entries, before the screen opens. */
+async function seed(page: Page, store: Record<string, string>) {
+  if (!page.url().startsWith('http')) await page.goto('./settings.json')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    sessionStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+    localStorage.setItem('__appRuntimeStore', JSON.stringify({ lauchFlag: 'true' }))
+  }, store)
+}
+
+export async function probe(page: Page, w: Watch, e: Entry, o: ProbeOptions): Promise<Cell> {
+  w.errors.length = 0
+  const cell: Cell = { open: e.open, fault: '', errors: w.errors }
+  await seed(page, { Token: o.token, ...e.store })
+  await page.goto('./?start=' + encodeURIComponent(e.open))
+  try {
+    await page.waitForFunction(() => !!window.appRuntime, null, { timeout: 15_000 })
+  } catch {
+    cell.fault = 'the app did not start'
+    return done(cell)
+  }
+  // Calls end, their time-outs and the screens' delays run, and what they start ends too.
+  for (let round = 0; round < 2; round++) {
+    await quiet(page, w, o.held ? 100 : 2500)
+    await page.clock.fastForward(o.held ? 16_000 : 3_100)
+  }
+  await quiet(page, w, o.held ? 150 : 2500)
+
+  if (o.loadOnly) return done(cell)
+  const first = await shot(page)
+  if (first.top !== e.open) cell.went = first.top || '(closed itself)'
+  // A screen whose record is gone closes itself; opened straight, nothing is left beneath it.
+  if (first.quit || !first.top) return done(cell)
+  const top = page.locator('.rt-window:not(.rt-covered)').last()
+  if (await page.locator('.rt-waiting, .van-toast--loading').filter({ visible: true }).count()) cell.fault = 'waiting dialog stays'
+  else if (!e.noHeader && cell.went === undefined && (await top.locator(HEADER).filter({ visible: true }).count()) === 0) cell.fault = 'no header'
+  if (cell.fault) return done(cell)
+  cell.spinner = (await top.locator('.van-loading, .van-list__loading').filter({ visible: true }).count()) > 0
+
+  // Back until the screen is left; every press must change something.
+  let before = first
+  for (let press = 0; press < 6; press++) {
+    await page.evaluate(() => window.appRuntime!.back())
+    await page.waitForTimeout(30)
+    await page.clock.fastForward(400)
+    const after = await shot(page)
+    if (after.quit || after.top !== first.top) return done(cell)
+    if (JSON.stringify(after) === JSON.stringify(before)) {
+      cell.fault = `back does nothing (${after.layers} layers${after.toast ? ', ' + after.toast : ''})`
+      return done(cell)
+    }
+    before = after
+  }
+  cell.fault = 'back never leaves'
+  return done(cell)
+}
+
+function done(cell: Cell): Cell {
+  cell.errors = [...new Set(cell.errors)]
+  if (!cell.fault && cell.errors.length) cell.fault = cell.errors[0]
+  return cell
+}
+
+/** Script that ran, or markup that could run it, left in the page by the server's texts. */
+export async function scriptFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const flag = (window as unknown as { __xss?: unknown }).__xss
+    if (flag !== undefined) out.push('ran vector ' + String(flag))
+    const runs = /^(javascript|vbscript|data:text\/html)/i
+    const followed: Record<string, string[]> = { A: ['href'], AREA: ['href'], IFRAME: ['src'], FRAME: ['src'], FORM: ['action'], OBJECT: ['data'], EMBED: ['src'], BUTTON: ['formaction'], BASE: ['href'], META: ['content'] }
+    const app = document.querySelector('.rt-stack')?.parentElement ?? document.body
+    for (const el of app.querySelectorAll('*')) {
+      for (const a of el.attributes) {
+        if (/^on/i.test(a.name)) out.push(`${el.tagName.toLowerCase()}[${a.name}]`)
+        const value = a.value.replace(/[\s\u0000-\u001f]/g, '')
+        if (followed[el.tagName]?.includes(a.name.toLowerCase()) && runs.test(value.replace(/^.*url=/i, ''))) out.push(`${el.tagName.toLowerCase()}[${a.name}=${value.slice(0, 30)}]`)
+        if (el.tagName.toLowerCase().endsWith('svg') === false && /xlink:href/i.test(a.name) && runs.test(value)) out.push(`xlink:href=${value.slice(0, 30)}`)
+      }
+      if (el.tagName === 'IFRAME' && el.hasAttribute('srcdoc')) out.push('iframe[srcdoc]')
+      if (el.tagName === 'SCRIPT') out.push('script element')
+      if (el.tagName === 'X-SWEEP') out.push('server text shown as markup (x-sweep)')
+    }
+    return [...new Set(out)]
+  })
+}

@@ -1,0 +1,47 @@
+// What the passed-through kinds need from the stand-in: a live sign-in and comment ids that exist.
+import type { APIRequestContext } from '@playwright/test'
+import { GuestToken } from '../../src/guestTokens'
+import type { SampleIds } from './screens'
+
+async function post(request: APIRequestContext, path: string, token: string, form: Record<string, string>) {
+  const res = await request.post(path, { headers: { 'Api-Token': token }, form })
+  return (await res.json()) as { code: number; data: unknown }
+}
+
+/** A member, so that the members' screens get their records too. */
+export async function signIn(request: APIRequestContext): Promise<string> {
+  const r = await post(request, '/api/user/login', GuestToken, { account: '13800138001', pwd: 'velmora2026', l_type: '1' })
+  const token = (r.data as { token?: string } | null)?.token
+  if (r.code !== 1000 || !token) throw new Error('sample sign-in refused: ' + r.code)
+  return token
+}
+
+async function firstComment(request: APIRequestContext, path: string, token: string, form: Record<string, string>) {
+  const r = await post(request, path, token, { ...form, page: '1' })
+  const first = Array.isArray(r.data) ? (r.data[0] as Record<string, unknown> | undefined) : undefined
+  const id = first && (first.top_id ?? first.e_id ?? first.id)
+  if (id === undefined) throw new Error(`no comment from ${path}`)
+  return String(id)
+}
+
+async function first(request: APIRequestContext, method: 'GET' | 'POST', path: string, token: string, form: Record<string, string>) {
+  const res = method === 'GET' ? await request.get(path, { headers: { 'Api-Token': token }, params: form }) : await request.post(path, { headers: { 'Api-Token': token }, form })
+  const r = (await res.json()) as { data: unknown }
+  return (Array.isArray(r.data) ? r.data[0] : undefined) as Record<string, unknown> | undefined
+}
+
+export async function sampleIds(request: APIRequestContext, token: string): Promise<SampleIds> {
+  // The caller's own orders (seeding twice keeps what is there).
+  await post(request, '/api/order/stand_in/seed', token, {})
+  const order = await first(request, 'GET', '/api/order/index', token, { status: '1', pageNum: '1' })
+  const groupOrder = await first(request, 'GET', '/api/pintuan/pt_order/order_list', token, { status: '1', pageNum: '1' })
+  const notices = await Promise.all(['1', '2', '3'].map((type) => first(request, 'POST', '/api/center/home/get_notice_list', token, { type, page: '1' })))
+  return {
+    order: { batchcode: String(order?.batchcode ?? ''), id: String(order?.order_id ?? '') },
+    groupOrder: { batchcode: String(groupOrder?.batchcode ?? ''), id: String(groupOrder?.id ?? '') },
+    notices: notices.map((n, i) => ({ id: String(n?.id ?? ''), notice_type: String(n?.notice_type ?? ''), category: String(i + 1) })),
+    articleComment: await firstComment(request, '/api/content/detail/evaluations_list', token, { article_id: '126' }),
+    knowsComment: await firstComment(request, '/api/knows/detail/evaluations_list', token, { knows_id: '2002' }),
+    topicComment: await firstComment(request, '/api/talkbar/detail/evaluations_list', token, { topics_id: '13' }),
+  }
+}
