@@ -10,6 +10,9 @@ export const afterSaleCalls = {
   2: { prefetch: '/api/pintuan/pt_order/applyAfterSale', save: '/api/pintuan/pt_order/saveAfterSale', back: 'pinOrder' },
 } as const
 
+/** What the counter reads before anything is typed. */
+export const REMARK_COUNTER_AT_LOAD = `您还可以输入${REMARK_LIMIT}字`
+
 /** "您还可以输入N个字" over the text as typed, red at the limit. */
 export function remarkCounter(text: string): { text: string; full: boolean } {
   const left = Math.max(0, REMARK_LIMIT - text.length)

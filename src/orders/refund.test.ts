@@ -118,6 +118,16 @@ describe('after-sales form', () => {
     expect(dialog()).toBe('申请理由不能为空')
   })
 
+  it('the counter reads "您还可以输入170字" until the first input, then counts what is typed', async () => {
+    const r = await refund()
+    expect(r.q('.counter')!.textContent).toBe('您还可以输入170字')
+    const area = r.el().querySelector<HTMLTextAreaElement>('.remark')!
+    await typeInto(area, '坏')
+    expect(r.q('.counter')!.textContent).toBe('您还可以输入169个字')
+    await typeInto(area, '')
+    expect(r.q('.counter')!.textContent).toBe('您还可以输入170个字')
+  })
+
   it('cuts the explanation at 170 characters without halving a pair, and the counter turns red', async () => {
     const r = await refund()
     const area = r.el().querySelector<HTMLTextAreaElement>('.remark')!
