@@ -35,8 +35,21 @@ export async function sampleIds(request: APIRequestContext, token: string): Prom
   await post(request, '/api/order/stand_in/seed', token, {})
   const order = await first(request, 'GET', '/api/order/index', token, { status: '1', pageNum: '1' })
   const groupOrder = await first(request, 'GET', '/api/pintuan/pt_order/order_list', token, { status: '1', pageNum: '1' })
+  // A product line, in the cart and handed to the checkout, and an address to deliver it to.
+  const product = await first(request, 'POST', '/api/mall/product_detail', GuestToken, { pid: '2' })
+  const variant = (Array.isArray(product?.productPrices) ? product.productPrices[0] : {}) as Record<string, unknown>
+  const line = { pid: '2', product_prices_id: String(variant.product_prices_id ?? ''), rcount: '1', supply_id: String(product?.is_supply_id ?? '') }
+  const added = await post(request, '/api/mall/cart', token, { pid: '2', product_price_id: line.product_prices_id, num: '1' })
+  const cartId = String((added.data as { cart_id?: unknown } | null)?.cart_id ?? '')
+  await post(request, '/api/mall/address', token, {
+    name: '测试', phone: '13800138001', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '科技园1号', is_default: '0',
+  })
+  const address = await first(request, 'GET', '/api/mall/address', token, {})
   const notices = await Promise.all(['1', '2', '3'].map((type) => first(request, 'POST', '/api/center/home/get_notice_list', token, { type, page: '1' })))
   return {
+    line,
+    cartId,
+    addressId: String(address?.id ?? ''),
     order: { batchcode: String(order?.batchcode ?? ''), id: String(order?.order_id ?? '') },
     groupOrder: { batchcode: String(groupOrder?.batchcode ?? ''), id: String(groupOrder?.id ?? '') },
     notices: notices.map((n, i) => ({ id: String(n?.id ?? ''), notice_type: String(n?.notice_type ?? ''), category: String(i + 1) })),

@@ -44,6 +44,10 @@ export interface Entry {
 
 /** Ids that exist in the stand-in's sample data, so that passed-through replies carry records. */
 export interface SampleIds {
+  /** A product line as the product detail hands it to the checkout. */
+  line: { pid: string; product_prices_id: string; rcount: string; supply_id: string }
+  cartId: string
+  addressId: string
   order: { batchcode: string; id: string }
   groupOrder: { batchcode: string; id: string }
   /** The first notice of each category. */
@@ -52,8 +56,6 @@ export interface SampleIds {
   knowsComment: string
   topicComment: string
 }
-
-const item = { pid: '4', product_prices_id: '', rcount: '1', supply_id: '' }
 
 /** The ways into each screen; a registered screen missing here is opened bare. */
 export function entriesFor(ids: SampleIds): Record<string, Array<Omit<Entry, 'page'>>> {
@@ -72,18 +74,18 @@ export function entriesFor(ids: SampleIds): Record<string, Array<Omit<Entry, 'pa
     'shop/confirmOrder': [
       {
         open: 'shop/confirmOrder',
-        store: { KTproList: handoff([item]), carts: handoff([]), shopDetalUrl: '/shop/shopDetail.html?id=4&type=0' },
+        store: { KTproList: handoff([ids.line]), carts: handoff([]), shopDetalUrl: '/shop/shopDetail.html?id=2&type=0' },
       },
       {
         open: 'shop/confirmOrder?page=cart',
-        store: { KTproList: handoff([item]), carts: handoff(['1']) },
+        store: { KTproList: handoff([ids.line]), carts: handoff([ids.cartId]) },
       },
     ],
     'center/address': [
       { open: 'center/address', store: { addpage: 'center' }, label: 'center/address (from my)' },
       { open: 'center/address', store: { addpage: 'order' }, label: 'center/address (choosing)' },
     ],
-    'center/add_Addr': [{ open: 'center/add_Addr?page=address.html&editorId=' }, { open: 'center/add_Addr?page=address.html&editorId=1' }],
+    'center/add_Addr': [{ open: 'center/add_Addr?page=address.html&editorId=' }, { open: `center/add_Addr?page=address.html&editorId=${ids.addressId}` }],
     'center/order': [{ open: 'center/order', store: { orderType: handoff({ orderType: '1' }) } }],
     'center/pinOrder': [{ open: 'center/pinOrder', store: { pin_orderType: handoff({ pin_orderType: '1' }) } }],
     'center/orderDetails': [
