@@ -101,6 +101,8 @@ test('notices: a trade notice opens its order, a reply opens its article, an adm
   const inform = win(page, 'center/inform')
   const unread = inform.locator('.inform-card', { has: page.locator('.inform-dot') }).first()
   await expect(unread).toBeVisible()
+  // Its product picture loads.
+  await expect.poll(() => unread.locator('.inform-pic').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
   const before = await inform.locator('.inform-dot').count()
   const marked = page.waitForResponse((r) => r.url().endsWith('/api/center/home/is_read'))
   await unread.click()
