@@ -20,7 +20,7 @@ for (const kind of KINDS) {
       const token = await signIn(request)
       const entries = sweepEntries(await sampleIds(request, token)).filter((_, i) => i % n === part)
       await page.clock.install()
-      await scriptBackend(page, kind)
+      const backend = await scriptBackend(page, kind)
       const w = watch(page)
       const cells: Record<string, string> = {}
       const faults: string[] = []
@@ -33,6 +33,33 @@ for (const kind of KINDS) {
       const table = writeColumn(info.project.outputDir, 'kinds', `${kind}.${part}`, { name: kind, cells }, parts)
       if (table) console.log('\nScreens x reply kinds\n' + table)
       expect(faults, `screens that fell short under "${KIND_NOTES[kind]}"`).toEqual([])
+      expect(backend.calls.length, 'calls the scripted back end answered').toBeGreaterThan(entries.length)
     })
   }
+}
+
+// The judge itself: each planted fault must turn the cell bad.
+const PLANTED: Array<[string, string, RegExp]> = [
+  [
+    'a back key that does nothing',
+    `let h; Object.defineProperty(window, 'appRuntime', { configurable: true, get: () => h, set: (v) => { h = v && { ...v, back() {} } } })`,
+    /^back does nothing/,
+  ],
+  [
+    'a waiting dialog left up',
+    `setTimeout(() => { const d = document.createElement('div'); d.className = 'rt-waiting'; d.style.cssText = 'position:fixed;inset:0'; document.body.appendChild(d) }, 50)`,
+    /^waiting dialog stays$/,
+  ],
+  ['an uncaught error', `setTimeout(() => { throw new Error('planted') }, 50)`, /^uncaught: planted$/],
+  ['a console error', `setTimeout(() => console.error('planted'), 50)`, /^console: planted$/],
+]
+
+for (const [name, script, fault] of PLANTED) {
+  test(`the sweep's judge marks ${name}`, async ({ page }) => {
+    await page.addInitScript({ content: `if (window === window.top) { ${script} }` })
+    await page.clock.install()
+    await scriptBackend(page, 'http500')
+    const cell = await probe(page, watch(page), { page: 'center/aboutUs', open: 'center/aboutUs' }, { held: false, token: 't' })
+    expect(cell.fault).toMatch(fault)
+  })
 }

@@ -1,6 +1,6 @@
 // Opens one screen on a page whose back end is scripted, lets its calls end, and judges what is left:
 // uncaught errors, console errors, a header, no waiting dialog, and a back key that gets out.
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import type { Entry } from './screens'
 
 export interface Cell {
@@ -16,7 +16,7 @@ export interface Cell {
 
 export interface Watch {
   errors: string[]
-  inFlight: Set<unknown>
+  inFlight: Set<Request>
 }
 
 /** Browser lines about resources (a 500, a missing picture) are the network's, not the app's. */
@@ -117,6 +117,12 @@ export async function probe(page: Page, w: Watch, e: Entry, o: ProbeOptions): Pr
   await quiet(page, w, o.held ? 150 : 2500)
 
   if (o.loadOnly) return done(cell)
+  // Every call the app made gave up by its own time-out.
+  const waiting = [...w.inFlight].map((r) => new URL(r.url()).pathname)
+  if (o.held && waiting.length) {
+    cell.fault = 'a call waits for ever: ' + waiting.join(', ')
+    return done(cell)
+  }
   const first = await shot(page)
   if (first.top !== e.open) cell.went = first.top || '(closed itself)'
   // A screen whose record is gone closes itself; opened straight, nothing is left beneath it.
