@@ -227,7 +227,7 @@ const REPORT = {
 }
 
 /** The members' calls, each with a form a member gets an answer to. */
-const VIP: Call[] = [
+const VIP: Array<Call | [Method, string, Record<string, string>]> = [
   ['POST', '/api/partner/category'],
   ['POST', '/api/partner/informations'],
   ['POST', '/api/partner/case_list'],
@@ -245,16 +245,19 @@ const VIP: Call[] = [
   ['POST', '/api/partner/project_type'],
   ['POST', '/api/partner/project_report'],
   ['POST', '/api/partner/project_refer_detail'],
+  // The feedback forms under the members' categories; the personal centre's own (6, -1) stays open.
+  ...['31', '32', '33', '34', '35', '36'].map((child): [Method, string, Record<string, string>] => ['POST', '/api/partner/refer_tickling', { type_id: '6', type_child_id: child }]),
+  ['GET', '/api/partner/scene_list/', { type_id: '6', type_child_id: '31' }],
 ]
 
 describe('the members’ calls', () => {
-  it.each(VIP)('%s %s refuses an ordinary user with 1005 and serves a member', async (method, path) => {
+  it.each(VIP)('%s %s refuses an ordinary user with 1005 and serves a member', async (method, path, form = { type_id: '4', type_child_id: '23', c_id: '1' }) => {
     const s = standIn()
     const plain = await s.signIn()
     const member = await s.signIn(MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD)
-    const r = await s.send(method, path, plain, { type_id: '4', type_child_id: '23', c_id: '1' })
+    const r = await s.send(method, path, plain, form)
     expect([r.code, r.msg]).toEqual([1005, '您还不是VIP会员'])
-    expect((await s.send(method, path, member, { type_id: '4', type_child_id: '23', c_id: '1' })).code).not.toBe(1005)
+    expect((await s.send(method, path, member, form)).code).not.toBe(1005)
   })
 
   it('the document upload refuses an ordinary user too', async () => {
