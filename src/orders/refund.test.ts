@@ -176,6 +176,20 @@ describe('after-sales form', () => {
     expect(r.el().querySelector<HTMLTextAreaElement>('.remark')!.value).toBe('坏')
   })
 
+  it.each([
+    ['an expired sign-in', code(10001, '过期')],
+    ['another code', code(1003, '订单不存在')],
+    ['no reply', 'network error' as const],
+  ])('a prefetch with %s says "请求超时" without a sign-in prompt, and the form still sends', async (_n, prefetch) => {
+    const r = await refund({ prefetch })
+    expect(toast()).toBe('请求超时')
+    expect(dialog()).toBe('')
+    expect(r.q('.money-right')!.textContent).toBe('')
+    await r.fill('坏', '13800138000')
+    await r.submit()
+    expect(r.saved[0]!.form).toMatchObject({ order_id: '101', money: '' })
+  })
+
   it('a prefetch answering 6666 says so and opens the order list over the form', async () => {
     const r = await refund({ prefetch: code(6666, 'x') })
     expect(dialog()).toBe('订单状态已更新，无法进行该操作')
