@@ -169,6 +169,17 @@ describe('VIP home: the rest of the screen', () => {
     h.app.rt.stop()
   })
 
+  it('a tap on a document\'s button dims its title with the button; an extension outside the icon table shows no icon', async () => {
+    const doc = (n: number, ext: string) => entry(n, { load_type: 2, file_extension: ext, file_size: '1MB', file_url: 'http://files.test/' + n, file_name: n + '.' + ext })
+    const h = await home({ token: null, lists: ok([doc(1, 'docx'), doc(2, 'PDF')]) })
+    const cards = [...h.el().querySelectorAll('.file-card')]
+    expect(cards.map((c) => c.querySelector('.type-icon')?.className.replace('type-icon ', '') ?? null)).toEqual(['type-word', null])
+    expect(cards[1]!.querySelector('.file-title')?.textContent).toBe('条目2.PDF')
+    await click(cards[0]!.querySelector('.download'))
+    expect(cards.map((c) => c.querySelector('.file-title')!.closest('.dim') !== null)).toEqual([true, false])
+    h.app.rt.stop()
+  })
+
   it('the submit bar shows with a form only, and hides while the keyboard squeezes the window', async () => {
     const h = await home()
     const bar = () => h.el().querySelector<HTMLElement>('.submit-bar')!.style.display !== 'none'
