@@ -308,20 +308,24 @@ test('the report query frames its page and goes back; a project report through t
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText('提交成功')
   await dialog(page).getByRole('button', { name: '确认' }).click()
 
-  // The ticket is the member's: in 我的反馈 and with everything in the stand-in.
-  const rows = await page.evaluate(async (t) => {
-    const r = await fetch('/api/partner/tickling_list/type/1', { headers: { 'Api-Token': t } })
-    const list = ((await r.json()) as { data: Array<{ id: string; scene_id: string }> }).data
-    const d = await fetch(`/api/partner/tickling_detail/tickling_id/${list[0]!.id}`, { headers: { 'Api-Token': t } })
-    return { first: list[0], detail: ((await d.json()) as { data: Array<{ picture: string[]; content: string }> }).data[0] }
-  }, token)
-  expect(rows.first!.scene_id).toBe('价格投诉及反馈')
-  expect(rows.detail!.content).toBe('同型号报价比去年高')
-  expect(rows.detail!.picture).toHaveLength(1)
+  // The ticket is the member's: with everything in the stand-in, and in 我的反馈. Found by its own title,
+  // since the member's other journeys send tickets at the same time.
   const kept = await page.request.get('./standin/partner/tickets', { headers: { 'Api-Token': token } })
   const mine = ((await kept.json()) as { data: Array<Record<string, unknown>> }).data.find((t) => t.issue_title === title)
   expect(mine).toMatchObject({ type_id: '6', type_child_id: '34', involve_product: 'P2.5 户内屏', phone: '13900000001', email: 'a@b.cn' })
   expect(mine!.pictures).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f-]+\.(png|jpg)$/)])
+  const rows = await page.evaluate(
+    async ([t, id]) => {
+      const r = await fetch('/api/partner/tickling_list/type/1', { headers: { 'Api-Token': t } })
+      const list = ((await r.json()) as { data: Array<{ id: string; scene_id: string }> }).data
+      const d = await fetch(`/api/partner/tickling_detail/tickling_id/${id}`, { headers: { 'Api-Token': t } })
+      return { row: list.find((x) => x.id === id), detail: ((await d.json()) as { data: Array<{ picture: string[]; content: string }> }).data[0] }
+    },
+    [token, String(mine!.id)] as const,
+  )
+  expect(rows.row!.scene_id).toBe('价格投诉及反馈')
+  expect(rows.detail!.content).toBe('同型号报价比去年高')
+  expect(rows.detail!.picture).toHaveLength(1)
   await page.evaluate(() => window.appRuntime!.open('/center/myFeedback', { forceNew: true }))
   await expect(topWindow(page)).toContainText('价格投诉及反馈')
 })
