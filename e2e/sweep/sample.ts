@@ -16,6 +16,14 @@ export async function signIn(request: APIRequestContext): Promise<string> {
   return token
 }
 
+const REPORT = {
+  type_id: '6', type_child_id: '32', maker: '张三', reporter: '李四', report_time: '1780243200', auth_way: '1', cus_company_name: '某公司',
+  brand_operator: '某品牌', project_type: '2', project_code: 'XM001', project_name: '广场屏', project_cus_call: '某客户',
+  social_credit_code: '91310000', location_p: '广东省', locaiton_c: '深圳市', location_a: '南山区', project_addr: '某路1号', product_model: 'P2.5',
+  product_area: '20', trading_per: '50', bid_open_time: '1780329600', is_support: '0', is_pre_tender: '1', report_status: '已报备',
+  remark: '无', track_status: '跟进中', is_only: '1',
+}
+
 async function firstComment(request: APIRequestContext, path: string, token: string, form: Record<string, string>) {
   const r = await post(request, path, token, { ...form, page: '1' })
   const first = Array.isArray(r.data) ? (r.data[0] as Record<string, unknown> | undefined) : undefined
@@ -45,11 +53,23 @@ export async function sampleIds(request: APIRequestContext, token: string): Prom
     name: '测试', phone: '13800138001', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '科技园1号', is_default: '0',
   })
   const address = await first(request, 'GET', '/api/mall/address', token, {})
+  // A case comment, a project report and a feedback of the member's own.
+  const vipComment = await first(request, 'POST', '/api/partner/evaluations', token, { type_id: '4', type_child_id: '23', info_id: '1', pageNum: '1' })
+  const report = await post(request, '/api/partner/project_report', token, REPORT)
+  const scene = await first(request, 'GET', '/api/partner/scene_list', token, { type_id: '6', type_child_id: '-1' })
+  await post(request, '/api/partner/refer_tickling', token, {
+    type_id: '6', type_child_id: '-1', scene_id: String(scene?.id ?? ''), content: '屏幕偶尔闪烁', picture: '', issue_title: '', involve_product: '',
+    phone: '', email: '', company_name: '', contact: '',
+  })
+  const feedback = await first(request, 'GET', '/api/partner/tickling_list/type/1', token, { pageNum: '1' })
   const notices = await Promise.all(['1', '2', '3'].map((type) => first(request, 'POST', '/api/center/home/get_notice_list', token, { type, page: '1' })))
   return {
     line,
     cartId,
     addressId: String(address?.id ?? ''),
+    vipComment: String(vipComment?.top_id ?? ''),
+    report: String((report.data as { pf_id?: unknown } | null)?.pf_id ?? ''),
+    feedback: String(feedback?.id ?? ''),
     order: { batchcode: String(order?.batchcode ?? ''), id: String(order?.order_id ?? '') },
     groupOrder: { batchcode: String(groupOrder?.batchcode ?? ''), id: String(groupOrder?.id ?? '') },
     notices: notices.map((n, i) => ({ id: String(n?.id ?? ''), notice_type: String(n?.notice_type ?? ''), category: String(i + 1) })),

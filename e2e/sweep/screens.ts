@@ -48,6 +48,10 @@ export interface SampleIds {
   line: { pid: string; product_prices_id: string; rcount: string; supply_id: string }
   cartId: string
   addressId: string
+  vipComment: string
+  /** A project report and a feedback of the signed-in member. */
+  report: string
+  feedback: string
   order: { batchcode: string; id: string }
   groupOrder: { batchcode: string; id: string }
   /** The first notice of each category. */
@@ -85,7 +89,7 @@ export function entriesFor(ids: SampleIds): Record<string, Array<Omit<Entry, 'pa
       { open: 'center/address', store: { addpage: 'center' }, label: 'center/address (from my)' },
       { open: 'center/address', store: { addpage: 'order' }, label: 'center/address (choosing)' },
     ],
-    'center/add_Addr': [{ open: 'center/add_Addr?page=address.html&editorId=' }, { open: `center/add_Addr?page=address.html&editorId=${ids.addressId}` }],
+    'center/add_Addr': [{ open: 'center/add_Addr?page=address.html&editorId=' }, { open: `center/add_Addr?page=address.html&editorId=${ids.addressId}`, label: 'center/add_Addr (editing)' }],
     'center/order': [{ open: 'center/order', store: { orderType: handoff({ orderType: '1' }) } }],
     'center/pinOrder': [{ open: 'center/pinOrder', store: { pin_orderType: handoff({ pin_orderType: '1' }) } }],
     'center/orderDetails': [
@@ -112,19 +116,19 @@ export function entriesFor(ids: SampleIds): Record<string, Array<Omit<Entry, 'pa
     'chat/chatDetail': [{ open: 'chat/chatDetail?page=topic.html&article_id=13&type=0' }],
     chatDetail: [{ open: 'chatDetail?page=chat.html&article_id=13&type=0' }],
     'center/informContent': ids.notices.map((n) => ({ open: `center/informContent?informId=${n.id}&informType=${n.notice_type}&info_type=${n.category}` })),
-    'center/feedbackContent': [{ open: 'center/feedbackContent?id=1' }],
+    'center/feedbackContent': [{ open: `center/feedbackContent?id=${ids.feedback}`, label: 'center/feedbackContent (own feedback)' }],
     my: [{ open: 'my', store: vip }],
     'center/serviceProvider/serviceProvider_index': [{ open: 'center/serviceProvider/serviceProvider_index', store: vip }],
     'center/serviceProvider/caseDetails': [{ open: `center/serviceProvider/caseDetails?${vipQuery}`, store: vip }],
     'center/serviceProvider/details': [{ open: `center/serviceProvider/details?${vipQuery.replace('type_id=4', 'type_id=2')}`, store: vip }],
     'center/serviceProvider/moreComments': [
-      { open: `center/serviceProvider/moreComments?${vipQuery}&e_id=1`, store: vip },
+      { open: `center/serviceProvider/moreComments?${vipQuery}&e_id=${ids.vipComment}`, store: vip },
     ],
     'center/serviceProvider/uploadCase': [
       { open: 'center/serviceProvider/uploadCase?page=serviceProvider_index.html&childType=23&type_id=4', store: vip },
     ],
     'center/serviceProvider/projectDetails': [
-      { open: 'center/serviceProvider/projectDetails?pf_id=1&type_id=6&type_child_id=-1', store: vip },
+      { open: `center/serviceProvider/projectDetails?pf_id=${ids.report}&type_id=6&type_child_id=32`, store: vip, label: 'center/serviceProvider/projectDetails (own report)' },
     ],
   }
 }
