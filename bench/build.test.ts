@@ -56,6 +56,20 @@ describe('index.html', () => {
     for (const f of list) expect(assets).toContain(f.replace('assets/', ''))
   })
 
+  it('never holds the home tab back for the sanitiser, yet fetches it alongside', () => {
+    const staticGraph = new Set<string>()
+    const walk = (key: string) => {
+      if (staticGraph.has(key)) return
+      staticGraph.add(key)
+      for (const i of manifest[key]?.imports ?? []) walk(i)
+    }
+    walk('src/home/index.vue')
+    const sanitiser = Object.keys(manifest).find((k) => k.endsWith('src/common/RichText.vue') || /RichText/.test(manifest[k].file))!
+    expect(sanitiser).toBeDefined()
+    expect(staticGraph.has(sanitiser)).toBe(false)
+    expect(preloads('index')).toContain(manifest[sanitiser].file)
+  })
+
   it('starts the launch screen with its own files, not the home tab', () => {
     const list = preloads('openAPP')
     expect(list).toContain(manifest['src/account/openAPP.vue'].file)
