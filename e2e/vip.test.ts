@@ -241,6 +241,8 @@ test('the report query frames its page and goes back; a project report through t
   expect((await windows(page)).map((w) => w.windowId)).toContain('inquire')
   // That VIP home is one window: the next report query's back shows it again.
   await tapTop(topWindow(page), '报备查询')
+  await expectTop(page, 'inquire')
+  await expect.poll(async () => (await windows(page)).filter((w) => w.windowId === 'inquire')).toHaveLength(2)
   await back(page)
   await expectTop(page, 'serviceProvider_index')
   const ids = (await windows(page)).map((w) => w.windowId)
