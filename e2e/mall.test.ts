@@ -163,7 +163,7 @@ const smsTest = test.extend<{ standIn: { url: string; smsCode(phone: string): Pr
       })
     })
     const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts', '--no-build', '--port', String(port)], {
-      env: process.env,
+      env: { ...process.env, STANDIN_CLOCK: '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: true,
     })

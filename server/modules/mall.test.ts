@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { standIn } from '../testKit'
 import { GuestSearchToken, GuestToken } from '../../src/guestTokens'
 import { cartOf, flashRuns, productById, setCategoryCount, variantPrice } from '../lib/catalogue'
@@ -197,5 +197,23 @@ describe('group buys', () => {
     expect(await s.call('/api/pintuan/pt_order/go_pintuan', t, { group_id: '999' })).toMatchObject({ code: 5555, msg: '该拼团不存在' })
     s.advance(4 * HOUR)
     expect(await s.call('/api/pintuan/pt_order/go_pintuan', t, { group_id: '1' })).toMatchObject({ code: 5555, msg: '该拼团已结束' })
+  })
+})
+
+describe('the journeys\' clock', () => {
+  it.each([
+    ['unset', undefined, 404],
+    ['0', '0', 404],
+    ['1', '1', 1000],
+  ])('with STANDIN_CLOCK %s answers %i', async (_n, env, code) => {
+    if (env === undefined) vi.stubEnv('STANDIN_CLOCK', '')
+    else vi.stubEnv('STANDIN_CLOCK', env)
+    try {
+      const s = standIn()
+      const r = await s.call('/api/mall/stand_in/clock', GuestToken, { at: String(at(11)) })
+      expect(r.code).toBe(code)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

@@ -101,8 +101,10 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
     return c.body(svg)
   })
 
-  // Only the journeys use it: they set the mall's clock to the browser's.
+  // Only the journeys use it (STANDIN_CLOCK=1): they set the mall's clock to the browser's. Anyone could
+  // move every user's flash prices with it, so an ordinary stand-in does not offer it.
   route(app, ctx, 'POST', '/api/mall/stand_in/clock', 'Guest', ({ c, form }) => {
+    if (process.env.STANDIN_CLOCK !== '1') return c.json({ code: 404, msg: '接口不存在', data: [] }, 404)
     const at = Number(form.at)
     if (!Number.isFinite(at) || at <= 0) return reply(c, ApiDeclined, '时间不正确')
     setMallClock(ctx, at)
