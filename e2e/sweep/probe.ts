@@ -137,9 +137,13 @@ export async function probe(page: Page, w: Watch, e: Entry, o: ProbeOptions): Pr
   let before = first
   for (let press = 0; press < 6; press++) {
     await page.evaluate(() => window.appRuntime!.back())
-    await page.waitForTimeout(30)
-    await page.clock.fastForward(400)
-    const after = await shot(page)
+    // A closing dialog fades out in real time, so the change may take a moment to show.
+    let after = before
+    for (let look = 0; look < 20 && JSON.stringify(after) === JSON.stringify(before); look++) {
+      await page.waitForTimeout(look ? 50 : 30)
+      await page.clock.fastForward(look ? 100 : 400)
+      after = await shot(page)
+    }
     if (after.quit || after.top !== first.top) return done(cell)
     if (JSON.stringify(after) === JSON.stringify(before)) {
       cell.fault = `back does nothing (${after.layers} layers${after.toast ? ', ' + after.toast : ''})`
