@@ -74,7 +74,8 @@ test('signed out, the my tab offers the sign-in; signed in it shows the card, ba
   await card.locator('.my-all-orders').click()
   await expectTop(page, 'center/order')
   expect(await page.evaluate(() => JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(localStorage.getItem('orderType')!), (c) => c.charCodeAt(0)))))).toEqual({ orderType: '1' })
-  expect((await windows(page)).find((w) => w.windowId === 'my')!.shown).toBe(false)
+  // The my window hides itself once the order list is on top.
+  await expect.poll(async () => (await windows(page)).find((w) => w.windowId === 'my')!.shown).toBe(false)
 
   // The order list's back opens ../my: a window of its own, new the first time and reading afresh.
   const reads = () => page.waitForRequest((r) => r.url().endsWith('/api/center/info'))
