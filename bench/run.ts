@@ -53,7 +53,12 @@ function freePort(): Promise<number> {
 /** Builds the app into a folder of the benchmark's own, with the baseline page beside it. */
 function build(): string {
   const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  try {
+    execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  } catch (err) {
+    rmSync(out, { recursive: true, force: true })
+    throw err
+  }
   for (const name of ['baseline.html', 'baseline-mall.html']) {
     const page = join(out, `bench-${name}`)
     copyFileSync(join(here, name), page)
