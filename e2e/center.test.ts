@@ -12,6 +12,8 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
 const win = (page: Page, id: string) => page.locator(`.rt-window[data-window-id="${id}"]`)
+/** The order list's window is on top as soon as it opens; its back rule is set once its screen is drawn. */
+const orderListReady = (page: Page) => expect(topWindow(page).locator('.van-nav-bar__title')).toHaveText('我的订单')
 
 async function tokenFor(page: Page, phone: string): Promise<string> {
   const r = await page.request.post('./api/user/login', {
@@ -73,6 +75,7 @@ test('signed out, the my tab offers the sign-in; signed in it shows the card, ba
 
   await card.locator('.my-all-orders').click()
   await expectTop(page, 'center/order')
+  await orderListReady(page)
   expect(await page.evaluate(() => JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(localStorage.getItem('orderType')!), (c) => c.charCodeAt(0)))))).toEqual({ orderType: '1' })
   // The my window hides itself once the order list is on top.
   await expect.poll(async () => (await windows(page)).find((w) => w.windowId === 'my')!.shown).toBe(false)
@@ -87,6 +90,7 @@ test('signed out, the my tab offers the sign-in; signed in it shows the card, ba
   // A second time, that same window shows again and reads afresh.
   await win(page, '../my').locator('.my-all-orders').click()
   await expectTop(page, 'center/order')
+  await orderListReady(page)
   read = reads()
   await back(page)
   await expectTop(page, '../my')

@@ -55,7 +55,12 @@ export async function openScreen(
   await expect(topWindow(page)).toHaveAttribute('data-window-id', path)
 }
 
+/**
+ * The back key, once the top window's screen is drawn: a window is on top as soon as it opens, and its
+ * back rule is set when its screen mounts.
+ */
 export async function back(page: Page) {
+  await expect(topWindow(page).locator(':scope > *').first()).toBeAttached()
   await page.evaluate(() => window.appRuntime!.back())
 }
 
