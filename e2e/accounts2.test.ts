@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
-import { crc32, deflateSync } from 'node:zlib'
-import { test as shell, expect, openScreen, topWindow, windows } from './fixtures'
+import { test as shell, expect, openScreen, topWindow, windows, png } from './fixtures'
 
 /**
  * These journeys read the SMS codes that the stand-in prints on its console, so they run a stand-in
@@ -85,30 +84,6 @@ const test = shell.extend<object, { standIn: StandIn }>({
 /** A number that no account has yet. */
 const newPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 
-/** A real picture file: a 48 × 48 PNG in two colours. */
-function png(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) rows.set(x < w / 2 ? [31, 111, 229] : [255, 196, 0], y * (w * 3 + 1) + 1 + x * 3)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 const AVATAR = png(48, 48)
 
 test('register a new number, sign in by SMS code, change the avatar and the nickname and see them on the profile', async ({ page, standIn }) => {

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { crc32, deflateSync } from 'node:zlib'
-import { test, expect, windows, topWindow, openScreen, back } from './fixtures'
+import { test, expect, windows, topWindow, openScreen, back, png } from './fixtures'
 
 const PHONE = '13800138000'
 const PASSWORD = 'velmora2026'
@@ -31,24 +30,6 @@ async function signInHere(page: Page, phone: string) {
   await expectTop(page, 'index')
 }
 
-/** A real picture file: a small PNG in two colours. */
-function png(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) rows.set(x < w / 2 ? [31, 111, 229] : [255, 196, 0], y * (w * 3 + 1) + 1 + x * 3)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: png(32, 32) })
 
 test('signed out, the my tab offers the sign-in; signed in it shows the card, badges and dots, and each ../my window is reused', async ({ page }) => {

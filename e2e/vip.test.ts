@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { crc32, deflateSync } from 'node:zlib'
-import { test, expect, topWindow, openScreen, back, windows } from './fixtures'
+import { test, expect, topWindow, openScreen, back, windows, png, scrollUntil, toast, dialog, expectTop, shareSheet } from './fixtures'
 
 /** The members' area's own demonstration member, and an ordinary account. */
 const MEMBER = '13800138006'
@@ -10,43 +9,12 @@ const HOME = 'center/serviceProvider/serviceProvider_index'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
-const shareSheet = (page: Page, kind: string) => page.locator(`.rt-share[data-kind="${kind}"]`)
-
 async function tokenFor(page: Page, phone = MEMBER): Promise<string> {
   const r = await page.request.post('./api/user/login', {
     headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
     form: { account: phone, pwd: PASSWORD, l_type: '1' },
   })
   return ((await r.json()) as { data: { token: string } }).data.token
-}
-
-async function scrollUntil(page: Page, list: Locator, done: () => Promise<void>) {
-  await list.hover()
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000)
-    await done()
-  }).toPass({ timeout: 20_000, intervals: [300, 500, 800] })
-}
-
-function png(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const head = Buffer.alloc(13)
-  head.writeUInt32BE(w, 0)
-  head.writeUInt32BE(h, 4)
-  head.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((w * 3 + 1) * h)
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) rows.set(x < w / 2 ? [31, 111, 229] : [255, 196, 0], y * (w * 3 + 1) + 1 + x * 3)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
 /** The VIP home opened from the my tab, as a member. */
