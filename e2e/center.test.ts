@@ -1,32 +1,17 @@
 import type { Page } from '@playwright/test'
-import { test, expect, windows, topWindow, openScreen, back, png } from './fixtures'
+import { test, expect, windows, topWindow, openScreen, back, png, toast, dialog, expectTop, tokenFor, signInOnScreen } from './fixtures'
 
 const PHONE = '13800138000'
-const PASSWORD = 'velmora2026'
 /** Accounts of the stand-in that only these journeys use. */
 const LIKER = '13800138003'
 const APPLICANT = '13800138005'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
 const win = (page: Page, id: string) => page.locator(`.rt-window[data-window-id="${id}"]`)
 /** The order list's window is on top as soon as it opens; its back rule is set once its screen is drawn. */
 const orderListReady = (page: Page) => expect(topWindow(page).locator('.van-nav-bar__title')).toHaveText('我的订单')
 
-async function tokenFor(page: Page, phone: string): Promise<string> {
-  const r = await page.request.post('./api/user/login', {
-    headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
-    form: { account: phone, pwd: PASSWORD, l_type: '1' },
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
-
 async function signInHere(page: Page, phone: string) {
-  const login = topWindow(page)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInOnScreen(page, phone)
   await expectTop(page, 'index')
 }
 

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor, SAMPLE_PHONE, SAMPLE_PASSWORD } from './fixtures'
+import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor, signInOnScreen } from './fixtures'
 
 const HOT = '屏幕偏色问题大家怎么解决的'
 const SAMPLE_VIDEO = fileURLToPath(new URL('../server/assets/content/led-demo.webm', import.meta.url))
@@ -50,10 +50,7 @@ test('publishing: the sign-in prompt, a picture topic with markup and a line bre
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText('您未登录，是否前往登录？')
   await dialog(page).getByRole('button', { name: '是' }).click()
   await expectTop(page, '../login')
-  const login = topWindow(page)
-  await login.getByPlaceholder('请输入手机号').fill(SAMPLE_PHONE)
-  await login.getByPlaceholder('请输入密码').fill(SAMPLE_PASSWORD)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInOnScreen(page)
   await expect(toast(page)).toHaveText('登录成功')
   await expectTop(page, 'index')
   await topWindow(page).locator('.van-tabbar-item', { hasText: '聊吧' }).click()

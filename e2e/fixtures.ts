@@ -74,6 +74,14 @@ export const dialog = (page: Page) => page.locator('.van-dialog:visible')
 export const shareSheet = (page: Page, kind: string) => page.locator(`.rt-share[data-kind="${kind}"]`)
 export const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
 
+/** Fills the sign-in screen on top with an account's phone and password and taps the sign-in button. */
+export async function signInOnScreen(page: Page, phone = SAMPLE_PHONE) {
+  const login = topWindow(page)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(SAMPLE_PASSWORD)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /** Scrolls a list by the wheel until `done` holds (each wheel may start a page request). */
 export async function scrollUntil(page: Page, list: Locator, done: () => Promise<void>) {
   await list.hover()
@@ -83,11 +91,11 @@ export async function scrollUntil(page: Page, list: Locator, done: () => Promise
   }).toPass({ timeout: 20_000, intervals: [300, 500, 800] })
 }
 
-/** A sign-in token of the sample account, asked of the stand-in directly. */
-export async function tokenFor(page: Page): Promise<string> {
+/** A sign-in token of an account (the sample one by default), asked of the stand-in directly. */
+export async function tokenFor(page: Page, phone = SAMPLE_PHONE): Promise<string> {
   const r = await page.request.post('./api/user/login', {
     headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
-    form: { account: SAMPLE_PHONE, pwd: SAMPLE_PASSWORD, l_type: '1' },
+    form: { account: phone, pwd: SAMPLE_PASSWORD, l_type: '1' },
   })
   return ((await r.json()) as { data: { token: string } }).data.token
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, windows, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor, SAMPLE_PHONE, SAMPLE_PASSWORD } from './fixtures'
+import { test, expect, windows, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor, signInOnScreen } from './fixtures'
 
 const FIRST = 'Velmora P1.2小间距新品发布：更高对比度，更低功耗'
 
@@ -47,10 +47,7 @@ test('launch to home, three feed pages, sign in from the like prompt, comment, r
   await expect(dialog(page).locator('.van-dialog__message')).toHaveText('请登录后进行操作，是否前往登录？')
   await dialog(page).getByRole('button', { name: '是' }).click()
   await expectTop(page, 'login')
-  const login = topWindow(page)
-  await login.getByPlaceholder('请输入手机号').fill(SAMPLE_PHONE)
-  await login.getByPlaceholder('请输入密码').fill(SAMPLE_PASSWORD)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInOnScreen(page)
   await expect(toast(page)).toHaveText('登录成功')
   await expectTop(page, 'index')
   expect((await windows(page)).map((w) => w.windowId)).toEqual(['login', 'index'])

@@ -1,21 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, back, windows, png, scrollUntil, toast, dialog, expectTop, shareSheet } from './fixtures'
+import { test, expect, topWindow, openScreen, back, windows, png, scrollUntil, toast, dialog, expectTop, shareSheet, tokenFor as tokenOf } from './fixtures'
 
 /** The members' area's own demonstration member, and an ordinary account. */
 const MEMBER = '13800138006'
 const PLAIN = '13800138000'
-const PASSWORD = 'velmora2026'
 const HOME = 'center/serviceProvider/serviceProvider_index'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-async function tokenFor(page: Page, phone = MEMBER): Promise<string> {
-  const r = await page.request.post('./api/user/login', {
-    headers: { 'Api-Token': 'GT', 'Api-Version': 'v1_0' },
-    form: { account: phone, pwd: PASSWORD, l_type: '1' },
-  })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
+/** A sign-in token of the member (or of another account). */
+const tokenFor = (page: Page, phone = MEMBER) => tokenOf(page, phone)
 
 /** The VIP home opened from the my tab, as a member. */
 async function vipHome(page: Page, token: string) {
