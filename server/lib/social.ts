@@ -147,3 +147,29 @@ export function authorOf(ctx: ServerContext, userId: string): Author {
   const u = ctx.users.get(userId)
   return { userId, nickname: u?.nickname ?? '用户', avatar: u?.avatar ?? '' }
 }
+
+/** A picture of the seed data (a file name among the content assets) or an outside address, as an address. */
+export function contentAsset(origin: string, name: string): string {
+  return !name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`
+}
+
+interface ThreadTop<R> {
+  id: string
+  avatar: string
+  nickname: string
+  time: string
+  content: string
+  replies: R[]
+}
+
+/** A reply thread as the detail screens read it: the top comment with all its replies under `key`. */
+export function threadRecord<R>(top: ThreadTop<R>, origin: string, replyOf: (r: R) => unknown, key = 'reply') {
+  return {
+    top_id: top.id,
+    avatar: contentAsset(origin, top.avatar),
+    nickname: top.nickname,
+    relpy_time: top.time,
+    content: top.content,
+    [key]: top.replies.map(replyOf),
+  }
+}

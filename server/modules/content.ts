@@ -6,7 +6,7 @@ import type { Module, ServerContext } from '../lib'
 import { form, me, ok, reply, route, type RouteArgs } from '../lib'
 import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
-import { authorOf, commentText, displayTime, socialOf, type Mark, type SocialReply } from '../lib/social'
+import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialReply } from '../lib/social'
 import * as seed from '../data/content'
 
 /** A mall product as the home search lists it. */
@@ -72,8 +72,6 @@ export const content: Module = (app, ctx) => {
     return s
   }
   const originOf = (c: Context) => new URL(c.req.url).origin
-  /** Seed files are plain names; pictures that users set are complete addresses already. */
-  const asset = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
   const cover = (n: number) => `cover-${String(n).padStart(2, '0')}.svg`
   const commentsOf = (articleId: string) => social.commentsOf(articleId)
 
@@ -208,14 +206,7 @@ export const content: Module = (app, ctx) => {
     const top = isId(f.article_id) && isId(f.e_id) ? commentsOf(f.article_id).find((x) => x.id === f.e_id) : undefined
     if (!top) return reply(c, 1002, '评论不存在')
     const origin = originOf(c)
-    return ok(c, {
-      top_id: top.id,
-      avatar: asset(origin, top.avatar),
-      nickname: top.nickname,
-      content: top.content,
-      relpy_time: top.time,
-      evaluation_reply: top.replies.map((r) => replyRecord(r, origin)),
-    })
+    return ok(c, threadRecord(top, origin, (r) => replyRecord(r, origin), 'evaluation_reply'))
   })
 
   const toggle = (mark: Mark, on: string, off: string) => (a: RouteArgs) => {

@@ -6,7 +6,7 @@ import type { Module } from '../lib'
 import { me, ok, reply, route, type RouteArgs } from '../lib'
 import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
-import { authorOf, commentText, displayTime, socialOf, type Mark, type SocialComment, type SocialReply } from '../lib/social'
+import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialComment, type SocialReply } from '../lib/social'
 import * as seed from '../data/knows'
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
@@ -76,7 +76,6 @@ export const knows: Module = (app, ctx) => {
   }
 
   const originOf = (c: Context) => new URL(c.req.url).origin
-  const asset = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
   const cover = (origin: string, n: number) => asset(origin, `cover-${String(n).padStart(2, '0')}.svg`)
   const isRead = (user: string | null, id: string) => !!user && !!reads.get(user)?.has(id)
 
@@ -279,14 +278,7 @@ export const knows: Module = (app, ctx) => {
     const top = isId(form.top_id) ? social.topOf(form.top_id) : null
     if (!top) return reply(c, 1002, '评论不存在')
     const origin = originOf(c)
-    return ok(c, {
-      top_id: top.id,
-      avatar: asset(origin, top.avatar),
-      nickname: top.nickname,
-      relpy_time: top.time,
-      content: top.content,
-      reply: top.replies.map((r) => replyRecord(r, origin)),
-    })
+    return ok(c, threadRecord(top, origin, (r) => replyRecord(r, origin)))
   })
 
   const toggle = (mark: Mark, on: string, off: string) => (a: RouteArgs) => {

@@ -4,6 +4,7 @@ import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { access, form, me, ok, reply, route, stateOf } from '../lib'
 import * as seed from '../data/talkbar'
+import { contentAsset as asset, threadRecord } from '../lib/social'
 import { isIssuedPicture, isIssuedVideo, videoUpload } from './videoUpload'
 
 const PAGE = 10
@@ -185,8 +186,6 @@ export const talkbar: Module = (app, ctx) => {
   videoUpload(app, ctx)
 
   const originOf = (c: Context) => new URL(c.req.url).origin
-  /** Sample files are plain names; uploaded ones are complete addresses already. */
-  const asset = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
   const setOf = (m: Map<string, Set<string>>, key: string) => {
     let s = m.get(key)
     if (!s) m.set(key, (s = new Set()))
@@ -470,14 +469,7 @@ export const talkbar: Module = (app, ctx) => {
     for (const t of listed()) if ((top = t.comments.find((x) => x.id === f.top_id))) break
     if (!top) return reply(c, 1002, '评论不存在')
     const origin = originOf(c)
-    return ok(c, {
-      top_id: top.id,
-      avatar: asset(origin, top.avatar),
-      nickname: top.nickname,
-      relpy_time: top.time,
-      content: top.content,
-      reply: top.replies.map((r) => replyRecord(r, origin)),
-    })
+    return ok(c, threadRecord(top, origin, (r) => replyRecord(r, origin)))
   })
 
   const toggle = (store: Map<string, Set<string>>, on: string, off: string) =>
