@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, windows, back } from './fixtures'
+import { test, expect, topWindow, openScreen, windows, back, toast, dialog, expectTop } from './fixtures'
 
 const PASSWORD = 'velmora2026'
 /** Each journey buys as its own account, so that they can run side by side. */
@@ -8,9 +8,6 @@ const NEW_BUYER = '13800138002'
 const GROUP_BUYER = '13800138000'
 const FAST_TAPPER = '13800138003'
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
 const wallet = (page: Page) => page.locator('.rt-wallet')
 const paySheet = (page: Page) => page.locator('.pay-sheet:visible')
 

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, windows, topWindow, openScreen, back } from './fixtures'
+import { test, expect, windows, topWindow, openScreen, back, toast, dialog } from './fixtures'
 
 const FIRST = 'Velmora P1.2小间距新品发布：更高对比度，更低功耗'
 const ENDED = { Token: 'e'.repeat(32) }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const preview = (page: Page) => page.locator('.van-image-preview:visible')
 const ids = async (page: Page) => (await windows(page)).map((w) => w.windowId)
 const DETAIL = /^indexDetail\?page=index\.html&article_id=\d+&type=0$/

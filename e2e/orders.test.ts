@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen } from './fixtures'
+import { test, expect, topWindow, openScreen, toast, dialog, expectTop } from './fixtures'
 
 const PASSWORD = 'velmora2026'
 // Every account here is the order journeys' own (the stand-in makes them), so no other journey's buying
@@ -14,9 +14,6 @@ const REVIEWER = '13800138105'
 
 type Row = Record<string, unknown> & { batchcode: string; order_id: string; mallorderproducts: Array<{ pid: string; pname: string }> }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const expectTop = (page: Page, id: string | RegExp) => expect(topWindow(page)).toHaveAttribute('data-window-id', id)
 const wallet = (page: Page) => page.locator('.rt-wallet')
 const paySheet = (page: Page) => page.locator('.pay-sheet:visible')
 const handoff = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64')
