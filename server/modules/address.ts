@@ -1,17 +1,12 @@
 // The stand-in's address book: each user's delivery addresses, checked for their owner on every call.
 import type { Hono } from 'hono'
 import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
+import type { OrderAddress } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
 
-export interface AddressRecord {
+export interface AddressRecord extends OrderAddress {
   id: string
   owner: string
-  name: string
-  phone: string
-  location_p: string
-  location_c: string
-  location_a: string
-  address: string
   is_default: 0 | 1
 }
 
