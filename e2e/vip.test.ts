@@ -201,7 +201,9 @@ test('the report query frames its page and goes back; a project report through t
   await back(page)
   await expectTop(page, 'serviceProvider_index')
   expect((await windows(page)).map((w) => w.windowId)).toContain('inquire')
-  // That VIP home is one window: the next report query's back shows it again.
+  // That VIP home is one window: the next report query's back shows it again. It is new the first
+  // time, so its strip is tapped once the home has drawn its list.
+  await expect(topWindow(page).locator('.vip-card').first()).toBeVisible()
   await tapTop(topWindow(page), '报备查询')
   await expectTop(page, 'inquire')
   await expect.poll(async () => (await windows(page)).filter((w) => w.windowId === 'inquire')).toHaveLength(2)
