@@ -27,7 +27,7 @@ export interface OrderLine {
   /** The variant (price entry) id. */
   price_id: string
   pname: string
-  /** The chosen specification in words. */
+  /** The chosen variant in words. */
   prvalues_name: string
   default_imgurl: string
   /** The quantity as bought (may have decimals, as the cart allows). */
