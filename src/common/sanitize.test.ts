@@ -46,5 +46,29 @@ describe('sanitizeHtml', () => {
     expect(box.querySelectorAll('[href]')).toHaveLength(1)
   })
 
+  it.each([
+    ['<p>账号</p><input type="password" placeholder="请输入密码"><p>完</p>', '<p>账号</p><p>完</p>'],
+    ['<button type="submit">登录</button>', ''],
+    ['<select><optgroup label="a"><option>一</option></optgroup></select>', ''],
+    ['<textarea>备注</textarea><datalist><option value="x"></option></datalist>', ''],
+    ['<output>42</output><meter value="1">满</meter><progress value="1">进度</progress>', ''],
+    ['<dialog open><p>请重新登录</p><input></dialog>', ''],
+    ['<form><input name="pwd"></form>', ''],
+  ])('drops the form controls of %s with what they hold', (html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+
+  it('keeps the text of labels, field sets and their legends as plain text', () => {
+    const out = sanitizeHtml('<fieldset><legend>账户</legend><label for="p">密码<input id="p"></label></fieldset>')
+    expect(out).toBe('账户密码')
+  })
+
+  it('drawn in a box, a fragment leaves no control that takes typing', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<div><label>密码</label><input type="password"><select><option>1</option></select><textarea></textarea><button>确定</button></div>')
+    expect(box.querySelectorAll('input, button, select, textarea, option, [contenteditable]')).toHaveLength(0)
+    expect(box.textContent).toBe('密码')
+  })
+
   it.each([null, undefined, 3, {}])('gives the empty text for %j', (v) => expect(sanitizeHtml(v)).toBe(''))
 })

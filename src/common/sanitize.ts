@@ -29,14 +29,21 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   } else node.removeAttribute('target')
 })
 
+// Form controls go with whatever they hold, so that a fragment cannot draw a password box or a
+// button of its own; the captions around a form stay as plain text.
+const CONTROLS = ['input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output', 'meter', 'progress', 'dialog']
+const CAPTIONS = ['label', 'fieldset', 'legend']
+
 /**
- * Server HTML fragments are outside input: scripts, handlers and frames are stripped, and so are
- * `class`, `id` and `style`, so that a fragment cannot borrow the app's own styles.
+ * Server HTML fragments are outside input: scripts, handlers, frames and form controls are
+ * stripped, and so are `class`, `id` and `style`, so that a fragment cannot borrow the app's own
+ * styles.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'iframe', 'form', 'object', 'embed', 'base', 'link', 'meta'],
+    FORBID_TAGS: ['style', 'iframe', 'form', 'object', 'embed', 'base', 'link', 'meta', ...CONTROLS, ...CAPTIONS],
+    ADD_FORBID_CONTENTS: CONTROLS,
     FORBID_ATTR: ['style', 'class', 'id'],
   })
 }
