@@ -444,7 +444,7 @@ export function joinGroup(ctx: ServerContext, user: string, id: string): boolean
 
 /** A whole number from 1 to `MAX_COUNT`, or null for anything else ("2.5", "0", "x", "1000"). */
 export function countOf(v: unknown): number | null {
-  const s = String(v ?? '').trim()
+  const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
   if (!/^\d{1,4}$/.test(s)) return null
   const n = Number(s)
   return n >= 1 && n <= MAX_COUNT ? n : null

@@ -3,6 +3,7 @@ import { HTTPException } from 'hono/http-exception'
 import type { UserStore } from '../users'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../../src/guestTokens'
 import { ApiTokenExpired, GUEST_READ_POLICIES, type TokenPolicy } from '../../src/common/protocol'
+import { bareRecord, isSafeKey } from './form'
 
 export type Policy = TokenPolicy
 
@@ -118,20 +119,39 @@ export function capBodies(app: Hono): void {
  * body only, so a key put in the address (a password) is never taken from there.
  */
 export async function form(c: Context): Promise<Record<string, string>> {
-  const out: Record<string, string> = {}
+  // No prototype, and no key that names one: the keys are the caller's.
+  const out = bareRecord<string>()
+  const put = (k: string, v: string) => {
+    if (isSafeKey(k)) out[k] = v
+  }
   if (c.req.method === 'GET' || c.req.method === 'HEAD') {
-    for (const [k, v] of new URL(c.req.url).searchParams) out[k] = v
+    for (const [k, v] of new URL(c.req.url).searchParams) put(k, v)
     return out
   }
   await capBody(c)
   const type = c.req.header('content-type') ?? ''
   if (type.includes('application/x-www-form-urlencoded')) {
-    for (const [k, v] of new URLSearchParams(await c.req.text())) out[k] = v
+    for (const [k, v] of new URLSearchParams(await c.req.text())) put(k, v)
   } else if (type.includes('multipart/form-data')) {
-    const body = await c.req.parseBody()
-    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v
+    let body: Awaited<ReturnType<typeof c.req.parseBody>>
+    try {
+      body = await c.req.parseBody()
+    } catch {
+      unreadable()
+    }
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') put(k, v)
   }
   return out
+}
+
+/** A body that cannot be parsed (a multipart without its boundary or its end) is the caller's fault. */
+export function unreadable(): never {
+  throw new HTTPException(400, {
+    res: new Response(JSON.stringify({ code: 400, msg: '请求内容无法解析', data: [] }), {
+      status: 400,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    }),
+  })
 }
 
 export function issueToken(ctx: ServerContext, userId: string): string {

@@ -21,7 +21,8 @@ import {
 import { orderStore, timeText, yuanText } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
 import { address } from './address'
-import { checkout, listOf, nested, specText, wholeCount } from './checkout'
+import { checkout, specText, wholeCount } from './checkout'
+import { listOf, nested } from '../lib/form'
 import { ensureSampleOrders } from './order'
 import { wallet } from './wallet'
 
@@ -167,7 +168,7 @@ export const cart: Module = (app, ctx) => {
     const st = cartState(ctx)
     const before = new Map<string, number>()
     for (const r of rows) {
-      const id = String(r.id ?? '')
+      const id = typeof r.id === 'string' ? r.id : ''
       const line = cartLine(ctx, user, id)
       if (!line) return reply(a.c, 4400, '购物车商品不存在')
       before.set(id, line.count)

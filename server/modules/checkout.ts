@@ -21,43 +21,13 @@ import {
 } from '../lib/catalogue'
 import { orderStore, yuanText, type GroupOrder, type OrderAddress, type OrderLine, type OrderShop, type PayChannelId } from '../lib/orders'
 import { addressBook, type AddressRecord } from './address'
+import { listOf, nested } from '../lib/form'
 
 export const NO_DELIVERY = '无配送方式'
 
-/** Form keys in bracket form (`proList[0][pid]`) back into lists and records. */
-export function nested(form: Record<string, string>, name: string): unknown {
-  const root: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(form)) {
-    if (key !== name && !key.startsWith(name + '[')) continue
-    const path = [name, ...[...key.slice(name.length).matchAll(/\[([^\]]*)\]/g)].map((m) => m[1])]
-    let at: Record<string, unknown> = root
-    path.forEach((k, i) => {
-      if (i === path.length - 1) at[k] = value
-      else {
-        const next = at[k]
-        at = (next && typeof next === 'object' ? next : (at[k] = {})) as Record<string, unknown>
-      }
-    })
-  }
-  return root[name]
-}
-
-/** A nested value as a list: a record keyed 0, 1, 2... or a text joined by ",". */
-export function listOf(v: unknown): unknown[] {
-  if (Array.isArray(v)) return v
-  if (v && typeof v === 'object') {
-    return Object.entries(v)
-      .filter(([k]) => /^\d+$/.test(k))
-      .sort((a, b) => Number(a[0]) - Number(b[0]))
-      .map(([, x]) => x)
-  }
-  if (typeof v === 'string' && v.trim()) return v.split(',').map((s) => s.trim()).filter(Boolean)
-  return []
-}
-
 /** A count of whole units; "3.00" as the cart keeps some quantities counts as 3. */
 export function wholeCount(v: unknown): number | null {
-  const s = String(v ?? '').trim()
+  const s = text(v)
   return countOf(/^\d+\.0+$/.test(s) ? s.replace(/\.0+$/, '') : s)
 }
 
