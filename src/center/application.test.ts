@@ -329,8 +329,22 @@ describe('application form', () => {
     await tap(s.el(), '.sp-submit')
     // No region yet.
     expect(s.stars()).toEqual(['公司地址'])
+    // A city wheel left on "请选择" is no region either.
     await tap(s.el(), 'input[name="region"]')
     await until(() => !!document.querySelector('.region-picker .van-picker__confirm'))
+    document.querySelectorAll<HTMLElement>('.region-picker .van-picker-column')[1].querySelector<HTMLElement>('.van-picker-column__item')!.click()
+    await settle()
+    await tap(document.body, '.region-picker .van-picker__confirm')
+    await tap(s.el(), '.sp-submit')
+    expect(toast()).toBe('请将资料填写完整')
+    expect(s.stars()).toEqual(['公司地址'])
+    expect(s.sent['/api/partner/apply']).toHaveLength(0)
+    await tap(s.el(), 'input[name="region"]')
+    await until(() => !!document.querySelector('.region-picker .van-picker__confirm'))
+    for (const wheel of [0, 1, 2]) {
+      document.querySelectorAll<HTMLElement>('.region-picker .van-picker-column')[wheel].querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
+      await settle()
+    }
     await tap(document.body, '.region-picker .van-picker__confirm')
     expect(s.value('region').split(' ')).toHaveLength(3)
     await tap(s.el(), '.sp-submit')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { chosenNodes, codeAt, loadRegions, type RegionNode } from './RegionPicker.vue'
+import { chosenNodes, codeAt, loadRegions, regionComplete, type PickedRow, type RegionNode } from './RegionPicker.vue'
 
 const TREE: RegionNode[] = [
   { value: '11', text: '甲省', children: [{ value: '1101', text: '甲市', children: [{ value: '110101', text: '东区' }, { value: '110102', text: '西区' }] }] },
@@ -25,6 +25,23 @@ describe('region picker', () => {
     ['every layer left on "请选择"', [{ text: '请选择', value: '000000' }, { text: '请选择', value: '000000' }, { text: '请选择', value: '000000' }], [undefined, undefined, undefined]],
   ])('confirming %s gives the chosen nodes only', (_n, selected, texts) => {
     expect(chosenNodes(selected).map((n) => n?.text)).toEqual(texts)
+  })
+
+  const ph = (children?: PickedRow[]): PickedRow => ({ text: '请选择', value: '000000', children })
+  const district: PickedRow = { text: '东区', value: '110101' }
+  const city: PickedRow = { text: '甲市', value: '110100', children: [ph(), district] }
+  const bareCity: PickedRow = { text: '丙市', value: '441900', children: [ph()] }
+  const prov: PickedRow = { text: '甲省', value: '110000', children: [ph([ph()]), city, bareCity] }
+  it.each([
+    ['three chosen rows', [prov, city, district], true],
+    ['a city without districts', [prov, bareCity, ph()], true],
+    ['a city without a district layer at all', [prov, bareCity, undefined], true],
+    ['the province on "请选择"', [ph([ph([ph()])]), ph([ph()]), ph()], false],
+    ['the city on "请选择"', [prov, ph([ph()]), ph()], false],
+    ['the district on "请选择" where the city has districts', [prov, city, ph()], false],
+    ['nothing handed over', [], false],
+  ])('%s: complete is %s', (_n, selected, complete) => {
+    expect(regionComplete(selected as PickedRow[])).toBe(complete)
   })
 
   it('tries the region data again after a failed load, and keeps it once loaded', async () => {

@@ -201,6 +201,36 @@ describe('address form', () => {
     s.app.rt.stop()
   })
 
+  it('a wheel left on "请选择" is no region: "请选择所在地区" and nothing sent', async () => {
+    const s = await form()
+    await type(s.field('name'), '张三')
+    await type(s.field('phone'), '13800138000')
+    await type(s.field('address'), '科技园')
+    const wheel = (n: number) => document.querySelectorAll<HTMLElement>('.region-picker .van-picker-column')[n].querySelectorAll<HTMLElement>('.van-picker-column__item')
+    const pick = async (rows: number[]) => {
+      await tap(s.el(), '.form-region')
+      await vi.waitFor(() => expect(document.querySelector('.region-picker .van-picker__confirm')).not.toBeNull(), { timeout: 5000 })
+      for (const [n, row] of rows.entries()) {
+        wheel(n)[row].click()
+        await settle()
+      }
+      document.querySelector<HTMLElement>('.region-picker .van-picker__confirm')!.click()
+      await settle()
+    }
+    for (const rows of [[0], [1, 0], [1, 1, 0]]) {
+      await pick(rows)
+      expect((s.el().querySelector('.form-region input') as HTMLInputElement).value).toBe('请选择所在地区')
+      await s.save()
+      expect(toast()).toBe('请选择所在地区')
+    }
+    expect(s.saves()).toHaveLength(0)
+    await pick([1, 1, 1])
+    await s.save()
+    expect(s.saves()).toHaveLength(1)
+    expect(Object.values(s.saves()[0].form).slice(1, 4).every(Boolean)).toBe(true)
+    s.app.rt.stop()
+  })
+
   it('a failed load never arms "保存"; a refused add can be sent again', async () => {
     const s = await form({ editorId: '301', load: code(5555, '') })
     expect(toast()).toBe('获取地址信息失败')
