@@ -79,8 +79,25 @@ function promptSignIn(win: WindowHandle, loginPath: string, message: string): vo
   })
 }
 
+let staleReplies = 0
+
+/**
+ * Runs the handler of a 10001 whose request went under a token that is no longer the stored one
+ * (signed out, or in as someone else, meanwhile): it runs as always, but asks nobody to sign in
+ * again, since that sign-in has already ended on purpose.
+ */
+export function withoutSignInPrompt<T>(handler: () => T): T {
+  staleReplies++
+  try {
+    return handler()
+  } finally {
+    staleReplies--
+  }
+}
+
 /** The sign-in has expired: offer to sign in again. */
 export function tokenDefa(win: WindowHandle, loginPath: string): void {
+  if (staleReplies > 0) return
   promptSignIn(win, loginPath, TOKEN_EXPIRED_TEXT)
 }
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { WindowHandle } from '@/runtime'
 import { localStore } from '@/runtime'
 import { BusyFlag } from './api'
-import { TOKEN_EXPIRED_TEXT, toastOf } from './prompts'
+import { TOKEN_EXPIRED_TEXT, tokenDefa, toastOf } from './prompts'
 import { createApi, serverMsg, useApi, type Api, type ReplyTable } from './useApi'
 import { probeScreen, settle, startApp, type TestApp } from '../../test/harness'
 import { answer, code, gate, ok, type Reply } from '../../test/replies'
@@ -137,6 +137,54 @@ describe('useApi outcome table', () => {
     await api.call({ ...req, freshToken: true }, {})
     expect(sent.map((s) => s.token)).toEqual(['first', 'second'])
     expect(api.rereadToken()).toBe('second')
+  })
+})
+
+describe('useApi 10001 of a sign-in that has ended meanwhile', () => {
+  it.each<[string, string | null, string | null, boolean]>([
+    ['signed out while the request was on its way', 'first', null, false],
+    ['signed in as someone else meanwhile', 'first', 'other', false],
+    ['still signed in under the same token', 'first', 'first', true],
+    ['sent without a token', null, null, true],
+  ])('%s: prompt %s', async (_name, before, after, prompts) => {
+    if (before) localStore.setItem('Token', before)
+    const win = await windowForApi()
+    const held = gate()
+    const sent = answer(PATH, { held, reply: code(10001) })
+    const api = createApi(win, 'login')
+    const busy = new BusyFlag()
+    const own = vi.fn(() => tokenDefa(win, 'login'))
+    const outcomes = [api.call({ ...req, busy }, {}), api.call(req, { expired: own })]
+    await settle()
+    if (after) localStore.setItem('Token', after)
+    else localStore.removeItem('Token')
+    held.open()
+    // Both handlers run as for any 10001: the outcome, the busy flag, the table's own handler.
+    expect(await Promise.all(outcomes)).toEqual(['expired', 'expired'])
+    await settle()
+    expect(sent.map((x) => x.token)).toEqual([before ?? '', before ?? ''])
+    expect(busy.isBusy).toBe(false)
+    expect(own).toHaveBeenCalledTimes(1)
+    expect(dialog()).toBe(prompts ? TOKEN_EXPIRED_TEXT : '')
+  })
+
+  it('a stale 10001 leaves the next prompt alone', async () => {
+    localStore.setItem('Token', 'first')
+    const win = await windowForApi()
+    const held = gate()
+    answer(PATH, (_s, n) => (n === 1 ? { held, reply: code(10001) } : code(10001)))
+    const old = createApi(win, 'login')
+    const stale = old.call(req, {})
+    await settle()
+    localStore.setItem('Token', 'second')
+    held.open()
+    expect(await stale).toBe('expired')
+    await settle()
+    expect(dialog()).toBe('')
+    // The new sign-in ends as well: that one is asked about.
+    expect(await createApi(win, 'login').call(req, {})).toBe('expired')
+    await settle()
+    expect(dialog()).toBe(TOKEN_EXPIRED_TEXT)
   })
 })
 

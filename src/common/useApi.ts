@@ -4,7 +4,7 @@ import { onBeforeUnmount } from 'vue'
 import type { WindowHandle } from '@/runtime'
 import { apiFetch, BusyFlag, getToken, type ApiReply, type FailureKind, type RequestOptions } from './api'
 import { ApiOk, ApiTokenExpired, type TokenPolicy } from './protocol'
-import { notice, tokenDefa, NO_REPLY_TEXT, type Notice, type NoticeKind } from './prompts'
+import { notice, tokenDefa, withoutSignInPrompt, NO_REPLY_TEXT, type Notice, type NoticeKind } from './prompts'
 import { useWindow } from './window'
 
 /** What an outcome does: show a notice, or run a handler (which may return a notice to show). */
@@ -151,8 +151,11 @@ export function createApi(win: WindowHandle | null, loginPath: string, o: { toke
       const keep =
         k === true || (Array.isArray(k) && k.includes(name)) || (typeof k === 'function' && k(name, r.ok ? r.reply : null))
       if (!keep) o.busy?.free()
+      // A 10001 of a sign-in that has ended since the request left (a comment still on its way
+      // when the user signed out) prompts nobody: the sign-in screen may be on view already.
+      const stale = name === 'expired' && !!stored && stored !== getToken()
       try {
-        await handler()
+        await (stale ? withoutSignInPrompt(handler) : handler())
       } catch (err) {
         console.error(`${o.path} 处理出错`, err)
       }
