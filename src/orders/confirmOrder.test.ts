@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPaymentService } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answers, code, gate, ok, type Answer } from '../../test/replies'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
 import { handoff, readHandoff, stubWallet, tap, texts } from './testKit'
 
 const ITEMS = [{ pid: '4', product_prices_id: '50010', rcount: '2', supply_id: '2' }]
@@ -19,6 +19,16 @@ const PREVIEW = { shopping: [block('旗舰店', 1, '0.00')], final_info: { final
 const STATEMENT = { channel: 'wxpay', batchcode: 'B1', total_fee: '20.00', sign: 'ab' }
 
 const TARGETS = ['center/order', 'center/pinOrder', 'center/address', 'login', 'shopCart', 'shop/shopDetail']
+const PRODUCT = '/shop/shopDetail.html?id=4&type=0'
+
+/** The product window the checkout came from, open beneath it as after a buy-now. */
+async function productBeneath(s: { app: { top(): { open(path: string): void } } }) {
+  const checkout = s.app.top()
+  checkout.open(PRODUCT)
+  await settle()
+  checkout.open('shop/confirmOrder')
+  await settle()
+}
 
 interface Setup {
   query?: string
@@ -117,14 +127,49 @@ describe('checkout: what it shows', () => {
   it.each([
     ['from the cart', '?page=cart', undefined, '../shopCart'],
     ['reopened by the address book for the cart\'s purchase', '', { page: 'cart', handoff: handoff(ITEMS) }, '../shopCart'],
-    ['reopened for a later purchase from a product', '', { page: 'cart', handoff: handoff([{ pid: '9' }]) }, '/shop/shopDetail.html?id=4&type=0'],
-    ['from a product', '', undefined, '/shop/shopDetail.html?id=4&type=0'],
+    ['reopened for a later purchase from a product', '', { page: 'cart', handoff: handoff([{ pid: '9' }]) }, PRODUCT],
+    ['from a product', '', undefined, PRODUCT],
   ])('back %s opens %s', async (_n, query, from, target) => {
     const s = await checkout({ query, from })
+    if (target === PRODUCT) await productBeneath(s)
     s.app.rt.host.back()
     await settle()
     expect(s.top()).toBe(target)
     expect(s.app.windows().map((w) => w.windowId)).toContain('shop/confirmOrder' + query)
+    s.app.rt.stop()
+  })
+
+  it('back shows the product while it is open, and closes the checkout once the product has closed', async () => {
+    const s = await checkout()
+    await productBeneath(s)
+    s.app.rt.host.back()
+    await settle()
+    expect(s.top()).toBe(PRODUCT)
+    // The product's back closes it and the checkout shows again.
+    s.app.rt.host.back()
+    await settle()
+    expect(s.top()).toBe('shop/confirmOrder')
+    s.app.rt.host.back()
+    await settle()
+    expect(s.app.windows().map((w) => w.windowId)).not.toContain('shop/confirmOrder')
+    expect(s.app.windows().map((w) => w.windowId)).not.toContain(PRODUCT)
+    s.app.rt.stop()
+  })
+
+  it('"否" on the missing address, with the product closed meanwhile, closes the checkout', async () => {
+    const s = await checkout({ preview: code(3333, '') })
+    expect(dialog()).toBe('您还未设置收货地址，是否前往设置？')
+    await cancelDialog()
+    await settle()
+    expect(s.app.windows().map((w) => w.windowId)).toEqual([])
+    s.app.rt.stop()
+  })
+
+  it('a cart checkout whose cart window has closed still opens the cart anew', async () => {
+    const s = await checkout({ query: '?page=cart' })
+    s.app.rt.host.back()
+    await settle()
+    expect(s.app.windows().map((w) => w.windowId)).toEqual(['shop/confirmOrder?page=cart', '../shopCart'])
     s.app.rt.stop()
   })
 })
