@@ -3,7 +3,7 @@ import { createStandIn } from '../app'
 import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
 import { GuestToken } from '../../src/guestTokens'
 import { standIn as testKit } from '../testKit'
-import { ACCOUNT_MISSES, CLIENT_MISSES, LOCKED_TEXT, SIGN_IN_LOCK_MS } from './user'
+import { ACCOUNT_MISSES, CHANGE_LOCKED_TEXT, CLIENT_MISSES, LOCKED_TEXT, SIGN_IN_LOCK_MS } from './user'
 
 function standIn(o: Parameters<typeof createStandIn>[0] = {}) {
   const { app, ctx } = createStandIn({ log: () => {}, ...o })
@@ -157,6 +157,68 @@ describe('wrong-password limits', () => {
     expect(await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).toMatchObject({ code: 1006, msg: LOCKED_TEXT })
     s.advance(SIGN_IN_LOCK_MS)
     expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).code).toBe(1000)
+  })
+})
+
+describe('guesses sent at once', () => {
+  const kit = () => {
+    const s = testKit()
+    const login = (account: string, pwd: string) => s.call('/api/user/login', GuestToken, { account, pwd, l_type: '1' })
+    return { ...s, login }
+  }
+  const WRONG = '密码错误，请重新输入'
+
+  it('a burst of wrong passwords with the right one last is held to the account limit', async () => {
+    const s = kit()
+    const burst = await Promise.all([...Array.from({ length: 18 }, (_, i) => s.login(SAMPLE_PHONE, 'wrong' + i)), s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)])
+    expect(burst.filter((r) => r.msg === WRONG)).toHaveLength(ACCOUNT_MISSES)
+    expect(burst.at(-1)).toMatchObject({ code: 1006, msg: LOCKED_TEXT })
+    expect(burst.some((r) => r.code === 1000)).toBe(false)
+    expect((await s.login(SAMPLE_PHONE, SAMPLE_PASSWORD)).msg).toBe(LOCKED_TEXT)
+  })
+
+  it('a burst over many accounts from one client is held to the client limit', async () => {
+    const s = kit()
+    for (let i = 0; i < 30; i++) s.ctx.users.add({ phone: '1390000' + String(i).padStart(4, '0'), password: 'right123' })
+    const guesses = Array.from({ length: 120 }, (_, i) => s.login('1390000' + String(i % 30).padStart(4, '0'), 'guess' + i))
+    const burst = await Promise.all(guesses)
+    expect(burst.filter((r) => r.msg !== LOCKED_TEXT)).toHaveLength(CLIENT_MISSES)
+  })
+
+  it('right sign-ins at once are not counted as misses', async () => {
+    const s = kit()
+    const accounts = Array.from({ length: 8 }, (_, i) => s.ctx.users.add({ phone: '1370000' + String(i).padStart(4, '0'), password: 'right123' }))
+    for (let round = 0; round < 4; round++) {
+      const burst = await Promise.all(accounts.map((u) => s.login(u.phone, 'right123')))
+      expect(burst.map((r) => r.code)).toEqual(accounts.map(() => 1000))
+    }
+  })
+
+  it('the password change counts wrong old passwords of its own, and a burst does not beat it', async () => {
+    const s = testKit()
+    const token = await s.signIn()
+    const change = (o_pwd: string) => s.call('/api/user/mpwd', token, { o_pwd, n_pwd: 'newpass1', t_pwd: 'newpass1' })
+    const burst = await Promise.all([...Array.from({ length: 30 }, (_, i) => change('wrong' + i)), change(SAMPLE_PASSWORD)])
+    expect(burst.filter((r) => r.code === 1001)).toHaveLength(ACCOUNT_MISSES)
+    const last = burst.at(-1)!
+    expect(last.code).not.toBe(1000)
+    expect(last.code).not.toBe(1001)
+    expect(last.code).not.toBe(10001)
+    expect(last.msg).toBe(CHANGE_LOCKED_TEXT)
+    // Nothing changed: the sign-in lives and the old password still signs in.
+    expect((await s.call('/api/person/info', token)).code).toBe(1000)
+    expect(await s.signIn()).toBeTruthy()
+    s.advance(SIGN_IN_LOCK_MS)
+    expect((await change(SAMPLE_PASSWORD)).code).toBe(1000)
+  })
+
+  it('wrong old passwords one after another lock the change, not the sign-in', async () => {
+    const s = testKit()
+    const token = await s.signIn()
+    const change = (o_pwd: string) => s.call('/api/user/mpwd', token, { o_pwd, n_pwd: 'newpass1', t_pwd: 'newpass1' })
+    for (let i = 0; i < ACCOUNT_MISSES; i++) expect((await change('wrong')).code).toBe(1001)
+    expect((await change(SAMPLE_PASSWORD)).msg).toBe(CHANGE_LOCKED_TEXT)
+    expect(await s.signIn()).toBeTruthy()
   })
 })
 

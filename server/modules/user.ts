@@ -2,6 +2,7 @@ import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { issueToken, me, ok, reply, revokeToken, route, stateOf } from '../lib'
 import { checkPassword } from '../users'
+import { AttemptLimit, takeAttempt } from '../lib/attempts'
 import { smsLogin } from './phone'
 
 /** Wrong passwords for one account, and from one client, before sign-ins are refused for a while. */
@@ -10,32 +11,20 @@ export const CLIENT_MISSES = 20
 export const SIGN_IN_LOCK_MS = 5 * 60 * 1000
 export const LOCKED_TEXT = '密码错误次数过多，请5分钟后再试'
 
-interface Misses {
-  count: number
-  /** Misses older than this are forgotten; while locked, the end of the lock. */
-  until: number
-}
+/** The password change's answer while its own count of wrong old passwords, per account, is used up. */
+export const CHANGE_LOCKED_TEXT = '原密码错误次数过多，请5分钟后再试'
 
-const missesOf = (ctx: ServerContext) =>
-  stateOf(ctx, 'signInMisses', () => ({ accounts: new Map<string, Misses>(), clients: new Map<string, Misses>() }))
+const limitsOf = (ctx: ServerContext) =>
+  stateOf(ctx, 'signInMisses', () => ({
+    accounts: new AttemptLimit(ACCOUNT_MISSES, SIGN_IN_LOCK_MS),
+    clients: new AttemptLimit(CLIENT_MISSES, SIGN_IN_LOCK_MS),
+    passwordChanges: new AttemptLimit(ACCOUNT_MISSES, SIGN_IN_LOCK_MS),
+  }))
 
 /** The caller's address as the socket gives it ('local' for in-process calls). */
 function clientOf(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
   return env?.incoming?.socket?.remoteAddress ?? 'local'
-}
-
-function locked(table: Map<string, Misses>, key: string, max: number, now: number): boolean {
-  const m = table.get(key)
-  if (m && m.until <= now) table.delete(key)
-  return !!m && m.until > now && m.count >= max
-}
-
-function miss(table: Map<string, Misses>, key: string, now: number): void {
-  const m = table.get(key)
-  const count = m && m.until > now ? m.count + 1 : 1
-  // Each miss keeps the count alive for one more lock period; reaching the limit starts the lock.
-  table.set(key, { count, until: now + SIGN_IN_LOCK_MS })
 }
 
 /** Sign-in by password (the SMS-code sign-in shares the path), sign-out and the password change. */
@@ -46,18 +35,15 @@ export const user: Module = (app, ctx) => {
     const account = f.account ?? ''
     const pwd = f.pwd ?? ''
     if (!account || !pwd) return reply(c, 1006, '请输入手机号和密码')
-    const { accounts, clients } = missesOf(ctx)
+    const { accounts, clients } = limitsOf(ctx)
     const client = clientOf(c)
-    const now = ctx.now()
-    if (locked(clients, client, CLIENT_MISSES, now) || locked(accounts, account, ACCOUNT_MISSES, now)) return reply(c, 1006, LOCKED_TEXT)
     const u = ctx.users.byPhone(account)
-    const right = !!u && (await checkPassword(u, pwd))
-    if (!u || !right) {
-      miss(clients, client, now)
-      if (u) miss(accounts, account, now)
-      return reply(c, 1006, u ? '密码错误，请重新输入' : '该手机号尚未注册')
-    }
-    accounts.delete(account)
+    // Counted before the hash runs: a burst sent at once gets no more guesses than a row of tries.
+    if (!takeAttempt(u ? [[clients, client], [accounts, account]] : [[clients, client]], ctx.now())) return reply(c, 1006, LOCKED_TEXT)
+    if (!u) return reply(c, 1006, '该手机号尚未注册')
+    if (!(await checkPassword(u, pwd))) return reply(c, 1006, '密码错误，请重新输入')
+    clients.giveBack(client)
+    accounts.clear(account)
     return ok(c, { token: issueToken(ctx, u.id) }, '登录成功')
   })
 
@@ -73,7 +59,10 @@ export const user: Module = (app, ctx) => {
     if (!u) return reply(c, 10001, '登录信息已过期，请重新登录')
     const { o_pwd = '', n_pwd = '', t_pwd = '' } = a.form
     if (!o_pwd || !n_pwd || !t_pwd) return reply(c, 1002, '密码不能为空')
+    const { passwordChanges } = limitsOf(ctx)
+    if (!takeAttempt([[passwordChanges, u.id]], ctx.now())) return reply(c, 1006, CHANGE_LOCKED_TEXT)
     if (!(await checkPassword(u, o_pwd))) return reply(c, 1001, '原密码错误')
+    passwordChanges.clear(u.id)
     if (n_pwd.length < 6) return reply(c, 1002, '密码长度不能小于6个字符')
     if (n_pwd !== t_pwd) return reply(c, 1002, '两次密码输入不一致')
     if (n_pwd === o_pwd) return reply(c, 1002, '新密码不能与旧密码一致')
