@@ -13,9 +13,12 @@ export const afterSaleCalls = {
 /** What the counter reads before anything is typed. */
 export const REMARK_COUNTER_AT_LOAD = `您还可以输入${REMARK_LIMIT}字`
 
-/** "您还可以输入N个字" over the text as typed, red at the limit. */
-export function remarkCounter(text: string): { text: string; full: boolean } {
-  const left = Math.max(0, REMARK_LIMIT - text.length)
+/**
+ * "您还可以输入N个字" over the text as typed, red at the limit. `cut`: the input reached the limit and
+ * was cut, maybe one short of it where a pair would have been halved: that still reads 0.
+ */
+export function remarkCounter(text: string, cut = false): { text: string; full: boolean } {
+  const left = cut ? 0 : Math.max(0, REMARK_LIMIT - text.length)
   return { text: `您还可以输入${left}个字`, full: left === 0 }
 }
 

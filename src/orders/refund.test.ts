@@ -33,6 +33,10 @@ describe('after-sales checks', () => {
   ])('the counter over %j', (text, shown, full) => {
     expect(remarkCounter(text)).toEqual({ text: shown, full })
   })
+
+  it('after a cut one short of the limit the counter reads 0 in red', () => {
+    expect(remarkCounter('字'.repeat(169), true)).toEqual({ text: '您还可以输入0个字', full: true })
+  })
 })
 
 interface Setup {
@@ -128,12 +132,16 @@ describe('after-sales form', () => {
     expect(r.q('.counter')!.textContent).toBe('您还可以输入170个字')
   })
 
-  it('cuts the explanation at 170 characters without halving a pair, and the counter turns red', async () => {
+  it('cuts the explanation at 170 characters without halving a pair, and after any cut the counter reads 0 in red', async () => {
     const r = await refund()
     const area = r.el().querySelector<HTMLTextAreaElement>('.remark')!
     await typeInto(area, '字'.repeat(169) + '😀')
     expect(area.value).toBe('字'.repeat(169))
-    expect(r.q('.counter')!.textContent).toBe('您还可以输入1个字')
+    expect(r.q('.counter')!.textContent).toBe('您还可以输入0个字')
+    expect(r.q('.counter')!.classList.contains('full')).toBe(true)
+    await typeInto(area, '字'.repeat(168))
+    expect(r.q('.counter')!.textContent).toBe('您还可以输入2个字')
+    expect(r.q('.counter')!.classList.contains('full')).toBe(false)
     await typeInto(area, '字'.repeat(171))
     expect(area.value).toHaveLength(170)
     expect(r.q('.counter')!.textContent).toBe('您还可以输入0个字')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answers, code, gate, ok, type Answer } from '../../test/replies'
 import { confirmDialog, dialog, toast } from '../../test/vant'
+import type { WindowHandle } from '@/runtime'
 import { readHandoff, tap, texts } from './testKit'
 
 const line = (id: string, name: string, now_price: string, num: unknown = 1, countdown_time = '') => ({
@@ -20,22 +21,23 @@ const CART = [
   { shop_info: { is_supply_id: 2 }, pro_list: [line('3', '卡扣', '0.20', '3.00')] },
 ]
 
-async function cart(o: { cart?: Answer; save?: Answer; del?: Answer } = {}) {
+async function cart(o: { cart?: Answer; save?: Answer; del?: Answer; bulk?: Answer } = {}) {
   localStorage.setItem('Token', 'tok-1')
   const sent = answers({
     '/api/mall/cart': o.cart ?? ok(CART),
     '/api/cart/list_data': o.save ?? ok([]),
     '/api/mall/cart/:id': o.del ?? ok([], '删除成功'),
-    '/api/cart/del': ok([], '删除成功'),
+    '/api/cart/del': o.bulk ?? ok([], '删除成功'),
   })
-  const app = await startApp('shopCart', { extra: { 'shop/confirmOrder': probeScreen(() => {}, 'checkout'), shop: probeScreen(() => {}, 'shop') } })
+  const checkouts: WindowHandle[] = []
+  const app = await startApp('shopCart', { extra: { 'shop/confirmOrder': probeScreen((w) => checkouts.push(w), 'checkout'), shop: probeScreen(() => {}, 'shop') } })
   await settle()
   const el = () => app.el('shopCart')
   const row = (id: string) => el().querySelector<HTMLElement>(`.cart-line[data-id="${id}"]`)!
   const tick = (id: string) => tap(row(id), '.line-tick')
   const total = () => el().querySelector('.total-money')!.textContent
   const pay = () => tap(el(), '.cart-pay')
-  return { app, el, sent, row, tick, total, pay }
+  return { app, el, sent, row, tick, total, pay, checkouts }
 }
 
 describe('cart: ticks and the total', () => {
@@ -169,6 +171,53 @@ describe('cart: saving quantities', () => {
     await settle()
     expect(dialog()).toBe('数量不能小于0')
     expect(field.value).toBe('1')
+    s.app.rt.stop()
+  })
+})
+
+describe('cart: one delete, one checkout at a time', () => {
+  it('a second "删除" while a delete and its read-back are on their way toasts "操作频繁" and sends nothing', async () => {
+    const deleted = gate()
+    const reread = gate()
+    const s = await cart({
+      bulk: { held: deleted, reply: ok([], '删除成功') },
+      cart: (_r, n) => (n === 1 ? ok(CART) : { held: reread, reply: ok([CART[1]]) }),
+    })
+    await tap(s.el(), '.cart-manage')
+    await s.tick('1')
+    await s.tick('2')
+    await tap(s.el(), '.cart-delete')
+    await tap(s.el(), '.cart-delete')
+    expect(toast()).toBe('操作频繁')
+    deleted.open()
+    await settle()
+    expect(toast()).toBe('删除成功')
+    // The lines are still drawn until the cart has been read again.
+    await tap(s.el(), '.cart-delete')
+    expect(toast()).toBe('操作频繁')
+    expect(s.sent['/api/cart/del']).toHaveLength(1)
+    reread.open()
+    await settle()
+    expect([...s.el().querySelectorAll<HTMLElement>('.cart-line')].map((e) => e.dataset.id)).toEqual(['3'])
+    await s.tick('3')
+    await tap(s.el(), '.cart-delete')
+    expect(s.sent['/api/cart/del'].map((r) => r.form.idStr)).toEqual(['1,2', '3'])
+    s.app.rt.stop()
+  })
+
+  it('a double tap on "立即支付" opens one checkout; shown again, the cart hands over anew', async () => {
+    const s = await cart()
+    await s.tick('1')
+    await s.pay()
+    await s.pay()
+    await settle()
+    expect(s.app.windows().filter((w) => w.windowId === 'shop/confirmOrder?page=cart')).toHaveLength(1)
+    s.checkouts[0].close()
+    await settle()
+    await s.pay()
+    await settle()
+    expect(s.app.windows().filter((w) => w.windowId === 'shop/confirmOrder?page=cart')).toHaveLength(1)
+    expect(s.checkouts).toHaveLength(2)
     s.app.rt.stop()
   })
 })
