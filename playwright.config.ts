@@ -38,6 +38,6 @@ export default defineConfig({
     url: `http://localhost:${PORT}/settings.json`,
     reuseExistingServer: false,
     stdout: 'pipe',
-    env: { STANDIN_REVIEW: '1', STANDIN_CLOCK: '1' },
+    env: { STANDIN_REVIEW: '1', STANDIN_CLOCK: '1', STANDIN_ORDERS: '1' },
   },
 })

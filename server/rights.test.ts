@@ -1,9 +1,13 @@
 // Who may call what: every writing call refuses callers without a live sign-in, every call that
 // names a record refuses anyone but its owner, and the members' calls refuse ordinary users.
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIn, type Method, type Reply } from './testKit'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../src/guestTokens'
 import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from './data/centerData'
+
+// Some checks seed the owner's sample orders through the journeys' call, which wants its setting.
+beforeEach(() => void vi.stubEnv('STANDIN_ORDERS', '1'))
+afterEach(() => void vi.unstubAllEnvs())
 
 type Call = [Method, string]
 

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIn, type Reply } from '../testKit'
 import { orderStore } from '../lib/orders'
 import { groupLabel, ordinaryLabel } from '../../src/orders/orderState'
 import { REMIND_AGAIN_MS } from './order'
 import { groupSeeds, orderAccounts, ordinarySeeds } from '../data/orders'
+
+// The journeys' own calls (seeding sample orders, shipping one) answer only under their setting.
+beforeEach(() => void vi.stubEnv('STANDIN_ORDERS', '1'))
+afterEach(() => void vi.unstubAllEnvs())
 
 type S = ReturnType<typeof standIn>
 type Row = Record<string, unknown> & { order_id?: string; id?: string; batchcode: string }
@@ -336,6 +340,29 @@ describe('paying again and moving an order on', () => {
     expect((await advance(t, o.batchcode)).data.sendstatus).toBe(2)
     const me = s.ctx.sessions.get(t)!.userId
     expect(ordinaryLabel({ ...orderStore(s.ctx).find(o.batchcode, me)!.state })).toBe('待评价')
+  })
+})
+
+describe("the journeys' calls", () => {
+  it.each([
+    ['not set', undefined],
+    ['set to 0', '0'],
+  ])('answer 404 with STANDIN_ORDERS %s, and seed or ship nothing', async (_n, env) => {
+    if (env === undefined) delete process.env.STANDIN_ORDERS
+    else vi.stubEnv('STANDIN_ORDERS', env)
+    const s = standIn()
+    const user = s.ctx.users.add({ phone: '13900139001', password: 'pass1234' })
+    const t = await s.signIn(user.phone, 'pass1234')
+    const seed = await s.request('POST', '/api/order/stand_in/seed', t)
+    expect(seed.status).toBe(404)
+    expect(await seed.json()).toMatchObject({ code: 404 })
+    expect(await list(s, t, 1)).toEqual([])
+    const sample = await s.signIn()
+    const paid = (await all((p) => list(s, sample, 1, p))).find((o) => ordinaryLabel(o) === '待发货')!
+    const advance = await s.request('POST', '/api/order/stand_in/advance', sample, { batchcode: paid.batchcode })
+    expect(advance.status).toBe(404)
+    const after = (await s.send('GET', '/api/order/detail', sample, { batchcode: paid.batchcode })).data[0]
+    expect(ordinaryLabel(after)).toBe('待发货')
   })
 })
 

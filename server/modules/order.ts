@@ -417,6 +417,15 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
 
   // ---- for demonstrations and journeys: the caller's own orders only ----
 
+  // Offered only with STANDIN_ORDERS=1 (the journeys set it): a buyer must not give himself paid
+  // orders, or ship and deliver his own.
+  for (const path of ['/api/order/stand_in/seed', '/api/order/stand_in/advance']) {
+    app.use(path, async (c, next) => {
+      if (process.env.STANDIN_ORDERS !== '1') return c.json({ code: 404, msg: '接口不存在', data: [] }, 404)
+      await next()
+    })
+  }
+
   // The sample orders for the caller's own account (a journey's fresh account).
   route(app, ctx, 'POST', '/api/order/stand_in/seed', 'Stored', (a) => {
     seedOrdersFor(ctx, me(a))
