@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { UPLOAD_TIMEOUT } from '@/common/api'
+import { UPLOAD_STALL_TIMEOUT } from '@/common/api'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer } from '../../test/replies'
 import { chooseFile, field, fileOfSize, tap, type, until } from '../../test/actions'
@@ -264,7 +264,7 @@ describe('profile: avatar upload', () => {
     const s = await profile()
     await chooseFile(s.picker(), new File([PNG], 'me.png', { type: 'image/png' }))
     await until(() => sent.length === 1)
-    await s.later(UPLOAD_TIMEOUT)
+    await s.later(UPLOAD_STALL_TIMEOUT)
     expect(sent).toHaveLength(1)
     expect([toast(), dialog()]).toEqual(['', ''])
     expect(s.head()).toBe(RECORD.avatar)

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, gate, ok, type Answer } from '../../test/replies'
 import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
 import { chooseFile, fileOfSize, until } from '../account/quickTestKit'
 import { MB } from '@/common/upload'
-import { UPLOAD_TIMEOUT } from '@/common/api'
+import { UPLOAD_REPLY_TIMEOUT, UPLOAD_STALL_TIMEOUT } from '@/common/api'
+import { slowLink, type SlowLink } from '../../test/slowUpload'
 import { warmScreens } from '../home/testKit'
 
 warmScreens('chat/publish')
@@ -156,7 +157,7 @@ describe('topic publishing', () => {
     } else expect(await chooseFile(picker, file)).toBe(true)
   })
 
-  it('a video upload that never answers ends after the upload time-out: the waiting dialog closes and "请求超时" shows', async () => {
+  it('a video upload that never answers ends after the stall limit: the waiting dialog closes and "请求超时" shows', async () => {
     const f = await form({ type: '2', video: 'no reply' })
     vi.useFakeTimers()
     const picker = f.el().querySelector<HTMLInputElement>('.video-picker')!
@@ -164,12 +165,67 @@ describe('topic publishing', () => {
     await chooseFile(picker, file)
     await until(() => f.videos.length === 1)
     expect(document.querySelector('.rt-waiting')).not.toBeNull()
-    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT)
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT)
     await settle()
     expect(toast()).toBe('请求超时')
     expect(document.querySelector('.rt-waiting')).toBeNull()
     expect(f.$('.video-add')).not.toBeNull()
     expect(await chooseFile(picker, file)).toBe(true)
+  })
+
+  it('a video upload answering 1000 without an address is a failed upload: "上传失败", no video', async () => {
+    const f = await form({ type: '2', video: ok({ url: {} }, '上传成功') })
+    await chooseFile(f.el().querySelector<HTMLInputElement>('.video-picker')!, video())
+    await until(() => dialog() === '上传失败')
+    expect(document.querySelector('.rt-waiting')).toBeNull()
+    expect(f.$('.video-shown')).toBeNull()
+    expect(f.$('.video-add')).not.toBeNull()
+  })
+
+  describe('a 50 MB video on a 1.2 Mbit/s uplink (350 s of sending)', () => {
+    let link: SlowLink | null = null
+    afterEach(() => link?.restore())
+    async function sending() {
+      const f = await form({ type: '2' })
+      vi.useFakeTimers()
+      link = slowLink(150_000)
+      await chooseFile(f.el().querySelector<HTMLInputElement>('.video-picker')!, video(50 * MB))
+      await until(() => link!.requests.length === 1)
+      return { f, req: link.requests[0]! }
+    }
+    const waiting = () => !!document.querySelector('.rt-waiting')
+
+    it('runs for as long as its bytes move, past any fixed limit, and shows the video', async () => {
+      const { f, req } = await sending()
+      await vi.advanceTimersByTimeAsync(340_000)
+      expect(waiting()).toBe(true)
+      expect(toast()).toBe('')
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(req.done).toBe(true)
+      req.reply(ok({ url: { video_url: 'http://videos.test/slow.mp4' } }, '上传成功'))
+      await until(() => !!f.$('.video-shown'))
+      expect(f.$('.video-shown video')!.getAttribute('src')).toBe('http://videos.test/slow.mp4')
+      expect(waiting()).toBe(false)
+      expect(req.aborted).toBe(false)
+    })
+
+    it.each([
+      ['its bytes stop for the stall limit', 100_000, true, UPLOAD_STALL_TIMEOUT],
+      ['the reply does not come within its limit after the last byte', 350_000, false, UPLOAD_REPLY_TIMEOUT],
+    ])('ends with "请求超时" when %s', async (_n, after, stall, limit) => {
+      const { f, req } = await sending()
+      await vi.advanceTimersByTimeAsync(after)
+      if (stall) link!.stall(true)
+      else expect(req.done).toBe(true)
+      await vi.advanceTimersByTimeAsync(limit - 1)
+      expect(waiting()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(toast()).toBe('请求超时')
+      expect(waiting()).toBe(false)
+      expect(req.aborted).toBe(true)
+      expect(f.$('.video-add')).not.toBeNull()
+    })
   })
 
   it('a double tap on "发布" sends one request; the alert after success closes the screen', async () => {

@@ -1,4 +1,5 @@
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/guestTokens'
+import { sendTransfer, type TransferLimits } from '@/runtime'
 import { settings } from '@/settings'
 
 import type { TokenPolicy } from './protocol'
@@ -30,8 +31,13 @@ export type FormValue = string | number | boolean | null | undefined | FormValue
 export type FormData_ = Record<string, FormValue>
 
 export const DEFAULT_TIMEOUT = 10000
-/** Uploads wait long for a slow connection, but not for ever. */
-export const UPLOAD_TIMEOUT = 5 * 60 * 1000
+/**
+ * Uploads run as long as their bytes move, however slow the connection: they give up after this long
+ * without a byte sent, and once the last byte has gone the reply has a limit of its own.
+ */
+export const UPLOAD_STALL_TIMEOUT = 30_000
+export const UPLOAD_REPLY_TIMEOUT = 60_000
+export const UPLOAD_LIMITS: TransferLimits = { stallMs: UPLOAD_STALL_TIMEOUT, replyMs: UPLOAD_REPLY_TIMEOUT }
 
 export interface RequestOptions {
   method?: Method
@@ -43,6 +49,8 @@ export interface RequestOptions {
   headers?: Record<string, string>
   /** Milliseconds, or null for none. */
   timeout?: number | null
+  /** An upload: sent with progress, limited by its stalls and its reply (`timeout` is then unused). */
+  upload?: TransferLimits
   /** A multipart body (video and document uploads) in place of the form body. */
   multipart?: FormData
   /** Cancels the request; it then ends as `cancelled`. */
@@ -95,7 +103,7 @@ export async function apiFetch(o: RequestOptions): Promise<ApiResult> {
   const stored = o.storedToken === undefined ? getToken() : o.storedToken
   const headers: Record<string, string> = { 'Api-Token': tokenFor(o.token, stored), ...o.headers }
   let url = settings.baseUrl + o.path
-  let body: BodyInit | undefined
+  let body: URLSearchParams | FormData | undefined
   const form = encodeForm(o.data)
   if (o.multipart) body = o.multipart
   else if (method === 'GET') {
@@ -107,6 +115,11 @@ export async function apiFetch(o: RequestOptions): Promise<ApiResult> {
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8'
     }
   }
+  if (o.upload) {
+    const r = await sendTransfer({ method, url, headers, body: body ?? null, signal: o.signal, ...o.upload })
+    if (!r.ok) return r
+    return readReply(r.status, r.text)
+  }
   const ctrl = new AbortController()
   let timedOut = false
   const ms = o.timeout === undefined ? DEFAULT_TIMEOUT : o.timeout
@@ -116,26 +129,7 @@ export async function apiFetch(o: RequestOptions): Promise<ApiResult> {
   else o.signal?.addEventListener('abort', onAbort, { once: true })
   try {
     const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
-    const text = await res.text()
-    if (!res.ok) return { ok: false, kind: 'error', status: res.status, text }
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      return { ok: false, kind: 'unreadable', status: res.status, text }
-    }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      return { ok: false, kind: 'unreadable', status: res.status, text }
-    }
-    const r = parsed as Record<string, unknown>
-    const reply: ApiReply = {
-      ...r,
-      code: Number(r.code),
-      // Only a text is a message; anything else would show as "[object Object]".
-      msg: typeof r.msg === 'string' ? r.msg : '',
-      data: r.data,
-    }
-    return { ok: true, reply, status: res.status, text }
+    return readReply(res.status, await res.text())
   } catch (err) {
     if (timedOut) return { ok: false, kind: 'timeout' }
     if (err instanceof DOMException && err.name === 'AbortError') return { ok: false, kind: 'cancelled' }
@@ -144,6 +138,29 @@ export async function apiFetch(o: RequestOptions): Promise<ApiResult> {
     clearTimeout(timer)
     o.signal?.removeEventListener('abort', onAbort)
   }
+}
+
+/** A reply's status and text as the app reads them: an error status, an unreadable body, or the envelope. */
+export function readReply(status: number, text: string): ApiResult {
+  if (status < 200 || status > 299) return { ok: false, kind: 'error', status, text }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return { ok: false, kind: 'unreadable', status, text }
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { ok: false, kind: 'unreadable', status, text }
+  }
+  const r = parsed as Record<string, unknown>
+  const reply: ApiReply = {
+    ...r,
+    code: Number(r.code),
+    // Only a text is a message; anything else would show as "[object Object]".
+    msg: typeof r.msg === 'string' ? r.msg : '',
+    data: r.data,
+  }
+  return { ok: true, reply, status, text }
 }
 
 export interface Handlers {

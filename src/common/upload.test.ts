@@ -4,7 +4,7 @@ import { answer, code, gate, ok } from '../../test/replies'
 import { chooseFile, fileOfSize, until } from '../../test/actions'
 import { dialog, toast } from '../../test/vant'
 import type { WindowHandle } from '@/runtime'
-import { BusyFlag, UPLOAD_TIMEOUT } from './api'
+import { BusyFlag, UPLOAD_STALL_TIMEOUT } from './api'
 import { TOKEN_EXPIRED_TEXT } from './prompts'
 import { createPictureUpload, imgCompress, MB, uploadFile, usePictureBox, type PictureUploadOptions } from './upload'
 import { createApi } from './useApi'
@@ -73,15 +73,15 @@ describe('picture upload pipeline', () => {
     s.app.rt.stop()
   })
 
-  it('an upload without a reply waits past 10 s, then after the upload time-out closes the dialog and runs its no-reply branch', async () => {
+  it('an upload that stops moving waits past 10 s, then after the stall limit closes the dialog and runs its no-reply branch', async () => {
     vi.useFakeTimers()
     const sent = answer('/api/mall/one_base64_upload', 'no reply')
     const s = await box({ noReply: { kind: 'toast', text: '图片上传失败' } })
     await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
     await until(() => sent.length === 1)
-    await vi.advanceTimersByTimeAsync(60_000)
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT - 1_000)
     expect(s.waiting()).toBe(true)
-    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT - 60_000)
+    await vi.advanceTimersByTimeAsync(1_000)
     await settle()
     expect(s.waiting()).toBe(false)
     expect(toast()).toBe('图片上传失败')
@@ -163,23 +163,20 @@ describe('file upload', () => {
     app.rt.stop()
   })
 
-  it('waits without a time-out unless one is given', async () => {
+  it('waits for a held reply up to the stall limit, then counts it as no reply', async () => {
     vi.useFakeTimers()
     const held = gate()
-    answer(PATH, (_s, n) => (n === 1 ? { held, reply: ok() } : 'no reply'))
+    answer(PATH, { held, reply: ok() })
     const { app, api } = await uploader()
     let first = ''
-    void uploadFile(api, { path: PATH, files: { videourl: video() } }, {}).then((o) => (first = o))
-    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT * 2)
+    void uploadFile(api, { path: PATH, files: { videourl: video() } }, { noReply: { text: '上传超时', as: 'toast' } }).then((o) => (first = o))
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT - 1)
     expect(first).toBe('')
-    held.open()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(first).toBe('ok')
-    const timed = uploadFile(api, { path: PATH, files: { videourl: video() }, timeout: 30_000 }, { noReply: { text: '上传超时', as: 'toast' } })
-    await vi.advanceTimersByTimeAsync(30_000)
-    expect(await timed).toBe('noReply')
+    await vi.advanceTimersByTimeAsync(1)
     await settle()
+    expect(first).toBe('noReply')
     expect(toast()).toBe('上传超时')
+    held.open()
     app.rt.stop()
   })
 })

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { chosenFile, clearPicker, getRuntime, hasFileReader, readAsDataURL, readerResult } from '@/runtime'
-import { ApiUploadTokenExpired, rec, str, UPLOAD_TIMEOUT, type ApiReply, type BusyFlag, type FormData_, type TokenPolicy } from './api'
+import { ApiUploadTokenExpired, rec, str, UPLOAD_LIMITS, type ApiReply, type BusyFlag, type FormData_, type TokenPolicy } from './api'
 import { alert, toast, type Notice as AppNotice, type NoticeKind } from './prompts'
 import { showImagePreview } from './ui'
 import { createApi, runHandler, type Api, type CallOptions, type Handler, type OutcomeName, type ReplyTable } from './useApi'
@@ -53,8 +53,6 @@ export interface FileUploadRequest {
   fields?: Record<string, string>
   /** `Stored` unless said. */
   token?: TokenPolicy
-  /** Milliseconds; none unless given (a video may take long on a slow connection). */
-  timeout?: number | null
   signal?: AbortSignal
   busy?: BusyFlag
   whileBusy?: AppNotice
@@ -65,14 +63,15 @@ export interface FileUploadRequest {
 export function multipartOf(files: Record<string, Blob>, fields: Record<string, string> = {}): FormData {
   const body = new FormData()
   for (const [k, v] of Object.entries(fields)) body.append(k, v)
-  for (const [k, f] of Object.entries(files)) {
-    if (f instanceof File) body.append(k, f, f.name)
-    else body.append(k, f)
-  }
+  // A file keeps its own name (and stays the same object) when none is given here.
+  for (const [k, f] of Object.entries(files)) body.append(k, f)
   return body
 }
 
-/** A general file upload (video, document): one multipart POST with the screen's reply table. */
+/**
+ * A general file upload (video, document): one multipart POST with the screen's reply table. It runs
+ * while its bytes move; a stall, or a reply that does not come after the last byte, is no reply.
+ */
 export function uploadFile(api: Api, o: FileUploadRequest, table: UploadTable): Promise<UploadOutcome> {
   return sendUpload(
     api,
@@ -81,7 +80,7 @@ export function uploadFile(api: Api, o: FileUploadRequest, table: UploadTable): 
       path: o.path,
       token: o.token ?? 'Stored',
       multipart: multipartOf(o.files, o.fields),
-      timeout: o.timeout === undefined ? null : o.timeout,
+      upload: UPLOAD_LIMITS,
       signal: o.signal,
       busy: o.busy,
       whileBusy: o.whileBusy,
@@ -94,7 +93,7 @@ export function uploadFile(api: Api, o: FileUploadRequest, table: UploadTable): 
 /** The picture upload's request: the picture as a data URL in `base64_img`. */
 export function pictureRequest(dataUrl: string): CallOptions {
   const data: FormData_ = { base64_img: dataUrl }
-  return { method: 'POST', path: '/api/mall/one_base64_upload', data, token: 'Stored', timeout: UPLOAD_TIMEOUT }
+  return { method: 'POST', path: '/api/mall/one_base64_upload', data, token: 'Stored', upload: UPLOAD_LIMITS }
 }
 
 /** `uploadImage`: sends a picture as a data URL in `base64_img`; the reply's `data.url` is its address. */

@@ -1,7 +1,7 @@
 // The video upload of the app: `uploadVideo` and the pick handler behind the shared video field
 // (VideoField.vue), used by topic publishing and the case upload.
 import { chosenFile, clearPicker, getRuntime } from '@/runtime'
-import { rec, str, UPLOAD_TIMEOUT } from './api'
+import { rec, str } from './api'
 import { alert, alertOf, toastOf, NO_REPLY_TEXT } from './prompts'
 import { MB, uploadFile, type UploadOutcome, type UploadTable } from './upload'
 import { serverMsg, type Api } from './useApi'
@@ -21,12 +21,12 @@ export function videoUrlOf(data: unknown): string {
 
 /**
  * `uploadVideo`: sends one video file as the multipart field `videourl`, with the token the screen
- * read at load, under the kit's upload time-out. On this endpoint 10002 is the sign-in's expiry
+ * read at load, for as long as its bytes move. On this endpoint 10002 is the sign-in's expiry
  * (`uploadExpired`, the sign-in prompt unless the table says otherwise) and 10001 is an ordinary
  * refusal. Resolves with the outcome once its handler has run.
  */
 export function uploadVideo(api: Api, file: File, table: UploadTable): Promise<UploadOutcome> {
-  return uploadFile(api, { path: VIDEO_UPLOAD_PATH, files: { videourl: file }, timeout: UPLOAD_TIMEOUT }, { expired: false, ...table })
+  return uploadFile(api, { path: VIDEO_UPLOAD_PATH, files: { videourl: file } }, { expired: false, ...table })
 }
 
 export interface VideoPickOptions {
@@ -68,11 +68,11 @@ export function createVideoPick(o: VideoPickOptions): (e: Event) => Promise<Uplo
     }
     waiting().show()
     const out = await uploadVideo(o.api, file, {
-      ok: (data, r) => {
+      ok: (data) => {
         done()
         const url = videoUrlOf(data)
-        // A success without an address stored nothing the form can send.
-        if (!url) return alertOf(r.msg || '上传失败')
+        // A success without an address stored nothing the form can send: a failed upload, whatever it says.
+        if (!url) return alertOf('上传失败')
         o.onUploaded(url)
       },
       refused: (r) => (done(), refusedMsg(r)),

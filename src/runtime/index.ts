@@ -1,5 +1,6 @@
 // The phone runtime: screens reach every service of the phone through this module only.
 import { closeAllLayers } from './layers'
+import { liftTapShield } from './tapShield'
 import { manifest } from './manifest'
 import { createSplash, createWaitingDialog } from './nativeUi'
 import { setServerAddress } from './server'
@@ -27,6 +28,12 @@ export { openLayer, type LayerOptions } from './layers'
  */
 export { openSheet, type Sheet, type SheetControl, type SheetOptions, type SheetRow } from './sheet'
 
+/**
+ * A sheet takes no taps while it comes up or goes away: `shieldTaps()` as it does covers the app
+ * for `SHEET_MOTION_MS`; `openSheet` does it itself.
+ */
+export { shieldTaps, tapsShielded, SHEET_MOTION_MS } from './tapShield'
+
 export { getShareService, setShareService } from './share'
 export type { ShareError, ShareMessage, ShareScene, ShareService, ShareServiceItem } from './share'
 export { getOAuthService, type OAuthError, type OAuthResult, type OAuthService, type WeChatProfile } from './oauth'
@@ -34,6 +41,7 @@ export { CAPTCHA_ALPHABET, createCaptcha, type CaptchaOptions, type PictureCaptc
 export { createCredentialStore, credentialStore, memoryBackend, setCredentialStore } from './credentials'
 export type { CredentialBackend, CredentialStore } from './credentials'
 export { PICTURE_ACCEPT, PICTURE_TYPES, chosenFile, clearPicker, hasFileReader, isRasterPicture, readAsDataURL, readerResult } from './filePicker'
+export { sendTransfer, type TransferLimits, type TransferRequest, type TransferResult } from './transfer'
 export { getPaymentService, setPaymentService, type PaymentService, type PayChannel, type PayChannelId, type PaymentError } from './payment'
 
 export interface AppRuntime {
@@ -81,6 +89,7 @@ export function startRuntime(opts: StartOptions): AppRuntime {
   current?.stop()
   // Nothing of an earlier run stays over the new one.
   closeAllLayers()
+  liftTapShield()
   if (opts.serverAddress !== undefined) setServerAddress(opts.serverAddress)
   const root = opts.root
   const first = opts.firstPage ?? manifest.launchPage

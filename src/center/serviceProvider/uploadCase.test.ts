@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../../test/harness'
 import { byText, chooseFile, click, fileOfSize, typeInto, until, warmScreens } from '../../../test/actions'
 import { answer, code, gate, ok, type Answer } from '../../../test/replies'
 import { dialog, dialogButton, toast } from '../../../test/vant'
+import { slowLink } from '../../../test/slowUpload'
+import { UPLOAD_STALL_TIMEOUT } from '@/common/api'
 
 const UPLOAD = 'center/serviceProvider/uploadCase'
 const PRICE = 'center/serviceProvider/priceFeedback'
@@ -124,6 +126,40 @@ describe('case upload', () => {
     await dialogButton('confirm')
     await u.submit()
     expect(toast()).toBe('请上传文件')
+    u.app.rt.stop()
+  })
+
+  it('a slow document goes up while it moves; one that stalls shows nothing and leaves the address empty', async () => {
+    const u = await open(UPLOAD)
+    await typeInto(u.field('title'), '标题')
+    await u.chooseType('文件')
+    vi.useFakeTimers()
+    const link = slowLink(150_000)
+    try {
+      const waiting = () => !!document.querySelector('.rt-waiting')
+      await chooseFile(u.field('document')!, fileOfSize('a.pdf', 'application/pdf', ['x'], 15 * MB))
+      await until(() => link.requests.length === 1)
+      await vi.advanceTimersByTimeAsync(110_000)
+      expect(waiting()).toBe(true)
+      link.requests[0]!.reply(ok({ url: 'http://files.test/slow' }))
+      await until(() => !waiting())
+      await chooseFile(u.field('document')!, fileOfSize('b.pdf', 'application/pdf', ['x'], 15 * MB))
+      await until(() => link.requests.length === 2)
+      await vi.advanceTimersByTimeAsync(20_000)
+      link.stall(true)
+      await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT)
+      await settle()
+      expect(waiting()).toBe(false)
+      expect(link.requests[1]!.aborted).toBe(true)
+      expect(dialog()).toBe('')
+      expect(toast()).toBe('')
+      vi.useRealTimers()
+      await u.submit()
+      expect(toast()).toBe('请上传文件')
+      expect(u.posts).toHaveLength(0)
+    } finally {
+      link.restore()
+    }
     u.app.rt.stop()
   })
 
