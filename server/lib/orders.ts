@@ -2,6 +2,8 @@
 // the order lists read them, and the signed pay statements that the wallet confirms once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { stateOf, type ServerContext } from './index'
+import { wallText } from './clock'
+import { variantById } from './catalogue'
 
 export type OrderKind = 'ordinary' | 'group'
 
@@ -112,6 +114,14 @@ interface OrderBase {
   cartIds: string[]
   /** What the creation asked for, to recognise a repeated creation of the same checkout. */
   fingerprint: string
+  /** The units the creation took from stock, until they are given back (sample orders took none). */
+  stockTaken?: StockTake[]
+}
+
+/** Units of one variant that an order's creation took from stock. */
+export interface StockTake {
+  variantId: string
+  count: number
 }
 
 export interface OrdinaryOrder extends OrderBase {
@@ -144,6 +154,8 @@ export interface NewOrder {
   buy_type?: 1 | 2
   /** The request's identity (ids, counts, address, group); equal fingerprints are the same checkout. */
   fingerprint: string
+  /** The units the caller took from stock for this order. */
+  stockTaken?: StockTake[]
 }
 
 /** The signed statement the wallet is handed; the amount and number come from the store, never the app. */
@@ -191,16 +203,21 @@ export const groupUnpaid = (): GroupState => ({
   express_num: '',
 })
 
-/** "2026-06-01 16:00:00" of a moment, in the stand-in's local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** "2026-06-01 16:00:00" of a moment, on the stand-in's clock (China time). */
+export const timeText = (ms: number): string => wallText(ms)
 
 /** "10.00" of 1000 fen. */
 export function yuanText(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+}
+
+/** Gives the stock back that an order's creation took, once (a cancelled order sells nothing). */
+export function returnStock(ctx: ServerContext, o: StoredOrder): void {
+  for (const t of o.stockTaken ?? []) {
+    const v = variantById(ctx, t.variantId)
+    if (v) v.stock += t.count
+  }
+  o.stockTaken = []
 }
 
 /** Whether an order waits for its payment. */
@@ -302,6 +319,7 @@ function makeStore(ctx: ServerContext): OrderStore {
         paidAt: null,
         cartIds: n.cartIds ?? [],
         fingerprint: n.fingerprint,
+        stockTaken: n.stockTaken ?? [],
       }
       const order: StoredOrder =
         n.kind === 'ordinary'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { standIn, type Reply } from '../testKit'
-import { catalogueOf, groupProducts, openGroupsOf } from '../lib/catalogue'
+import { catalogueOf, groupProducts, openGroupsOf, ordinaryProducts, variantById } from '../lib/catalogue'
+import { fromWall } from '../lib/clock'
 import { orderStore } from '../lib/orders'
 
 type Form = Record<string, string>
@@ -50,7 +51,8 @@ describe('sample cart', () => {
     expect(ls.some((l) => String(l.num) === '3.00')).toBe(true)
     const flash = ls.filter((l) => l.countdown_time)
     expect(flash).toHaveLength(1)
-    expect(new Date(flash[0].countdown_time.replace(' ', 'T')).getTime()).toBeLessThan(s.ctx.now())
+    const [y, mo, d, h, mi, sec] = String(flash[0].countdown_time).split(/[- :]/).map(Number)
+    expect(fromWall(y, mo, d, h, mi, sec)).toBeLessThan(s.ctx.now())
     // Another user's cart is their own.
     expect(await s.lines(s.other)).toEqual([])
   })
@@ -260,5 +262,54 @@ describe('group buys', () => {
     expect(opened).not.toBe('')
     expect(openGroupsOf(s.ctx, p.id).map((g) => g.id)).toContain(opened)
     expect((await s.call('/api/pintuan/pt_order/go_pintuan', s.token, { group_id: opened })).code).toBe(5555)
+  })
+})
+
+describe('stock of a cancelled order', () => {
+  it('comes back when an ordinary order and a group order are cancelled, once', async () => {
+    const s = await setUp()
+    const home = (await s.addresses())[0]
+    const otherHome = await s.send('POST', '/api/mall/address', s.other, {
+      name: '赵六', phone: '13911112222', location_p: '广东省', location_c: '广州市', location_a: '天河区', address: '体育西路 1 号', is_default: '1',
+    })
+    expect(otherHome.code).toBe(1000)
+    const me = s.ctx.sessions.get(s.token)!.userId
+    const p = ordinaryProducts(s.ctx).find((x) => x.shopId === '1')!
+    const v = p.variants[0]
+    const all = v.stock
+    const buyAll = { ...listForm('proList', [{ pid: p.id, product_prices_id: v.id, rcount: all, supply_id: p.shopId }]) }
+    const made = await s.call('/api/order/unifiedorder', s.token, { ...buyAll, address_id: home.id, paystyle: '1', carts: '' })
+    expect(made.code).toBe(1000)
+    expect(v.stock).toBe(0)
+    const one = listForm('proList', [{ pid: p.id, product_prices_id: v.id, rcount: 1, supply_id: p.shopId }])
+    expect((await s.call('/api/order/prevInfo', s.other, { ...one, aid: '' })).msg).toContain('库存不足')
+    const order = orderStore(s.ctx).find(made.data.batchcode, me)!
+    expect((await s.call('/api/order/cancel', s.token, { order_id: order.order_id })).code).toBe(1000)
+    expect(v.stock).toBe(all)
+    expect((await s.call('/api/order/cancel', s.token, { order_id: order.order_id })).code).not.toBe(1000)
+    expect(v.stock).toBe(all)
+    expect((await s.call('/api/order/prevInfo', s.other, { ...one, aid: '' })).code).toBe(1000)
+
+    const g = groupProducts(s.ctx).find((x) => x.shopId === '1')!
+    const gv = g.variants[0]
+    const gAll = gv.stock
+    const alone = await s.call('/api/pintuan/pt_order/unifiedorder', s.token, {
+      ...listForm('info', [{ pid: g.id, product_prices_id: gv.id, rcount: gAll, supply_id: g.shopId }]), group_id: '0', address_id: home.id, paystyle: '1', buy_type: '1',
+    })
+    expect(alone.code).toBe(1000)
+    expect(gv.stock).toBe(0)
+    expect((await s.call('/api/pintuan/pt_order/order_cancel', s.token, { batchcode: alone.data.batchcode })).code).toBe(1000)
+    expect(gv.stock).toBe(gAll)
+  })
+
+  it('a cancelled sample order gives back nothing, as it took nothing', async () => {
+    const s = await setUp()
+    const me = s.ctx.sessions.get(s.token)!.userId
+    await s.send('GET', '/api/order/index', s.token, { status: '1', pageNum: '1' })
+    const unpaid = orderStore(s.ctx).list(me, 'ordinary').find((o) => o.state.paystatus === 0 && o.state.status !== 3 && o.state.isvalid === 1)!
+    const variants = unpaid.shops.flatMap((x) => x.lines).map((l) => variantById(s.ctx, l.price_id)!)
+    const before = variants.map((x) => x.stock)
+    expect((await s.call('/api/order/cancel', s.token, { order_id: unpaid.order_id })).code).toBe(1000)
+    expect(variants.map((x) => x.stock)).toEqual(before)
   })
 })

@@ -83,6 +83,8 @@ function readItems(ctx: ServerContext, raw: unknown, kind: 'ordinary' | 'group')
   return out
 }
 
+const taken = (items: Wanted[]) => items.map((w) => ({ variantId: w.variant.id, count: w.count }))
+
 const copyAddress = (a: AddressRecord): OrderAddress => ({
   name: a.name,
   phone: a.phone,
@@ -294,6 +296,7 @@ export function checkout(app: Hono, ctx: ServerContext): void {
         paystyle,
         cartIds,
         fingerprint,
+        stockTaken: taken(items),
       })
       return ok(a.c, { batchcode: order.batchcode }, '下单成功')
     },
@@ -331,6 +334,7 @@ export function checkout(app: Hono, ctx: ServerContext): void {
         group_id: g.groupId,
         buy_type: g.buyType,
         fingerprint,
+        stockTaken: taken(g.items),
       })
       return ok(a.c, { batchcode: order.batchcode }, '下单成功')
     },

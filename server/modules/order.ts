@@ -9,6 +9,7 @@ import {
   isUnpaid,
   orderStore,
   ordinaryUnpaid,
+  returnStock,
   timeText,
   yuanText,
   type GroupOrder,
@@ -348,6 +349,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
     if (!ordinaryButtons(o).cancel) return reply(a.c, 6666, '订单状态已更新，无法取消')
     o.state.status = 3
+    returnStock(ctx, o)
     return ok(a.c, [], '取消订单成功')
   })
 
@@ -411,7 +413,10 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
       return ok(a.c, [], done)
     })
 
-  groupAction('/api/pintuan/pt_order/order_cancel', (b) => b.cancel, '订单状态已更新，无法取消', (o) => void (o.state.status = 9), '取消订单成功')
+  groupAction('/api/pintuan/pt_order/order_cancel', (b) => b.cancel, '订单状态已更新，无法取消', (o) => {
+    o.state.status = 9
+    returnStock(ctx, o)
+  }, '取消订单成功')
   groupAction('/api/pintuan/pt_order/delete_order', (b) => b.del, '只能删除已取消或已完成的订单', (o, user) => void store.remove(o.batchcode, user), '删除订单成功')
   groupAction('/api/pintuan/pt_order/confirm_receive', (b) => b.confirm, '订单尚未发货', (o) => void (o.state.status = 3), '确认收货成功')
 
