@@ -91,6 +91,7 @@ test('launch to home, three feed pages, sign in from the like prompt, comment, r
   await like.click()
   await expect(toast(page)).toHaveText('已点赞')
   await expect(like).toHaveClass(/on/)
+  await expect(like).toHaveCSS('color', 'rgb(0, 103, 230)')
   const fav = detail.locator('.footer-item', { hasText: '收藏' })
   await fav.click()
   await expect(toast(page)).toHaveText('已收藏')

@@ -73,6 +73,7 @@ test('a member: the VIP home, articles to page 2, a video article, a comment, a 
   await like.click()
   await expect(toast(page)).toHaveText('点赞成功')
   await expect(like).toHaveClass(/on/)
+  await expect(like).toHaveCSS('color', 'rgb(0, 103, 230)')
   const fav = detail.locator('.footer-item', { hasText: '收藏' })
   await fav.click()
   await expect(toast(page)).toHaveText('收藏成功')

@@ -6,6 +6,9 @@ import { notice, toast, type Notice, type NoticeKind } from './prompts'
 
 export const SHARE_ACTIONS = [{ name: '微信' }, { name: '朋友圈' }, { name: '微博' }]
 
+/** The picture a share carries when the content has none: a share service takes a complete address of a raster picture. */
+export const shareLogoUrl = () => new URL('share-logo.png', document.baseURI).href
+
 const TARGETS: Array<[string, ShareScene]> = [
   ['weixin', 'WXSceneSession'],
   ['weixin', 'WXSceneTimeline'],

@@ -127,8 +127,18 @@ describe('the download button', () => {
   })
 
   it('reads both field-name sets', () => {
-    expect(fileOf({ fileurl: 'u', filename: 'n' })).toEqual({ url: 'u', name: 'n' })
-    expect(fileOf({ file_url: 'u', file_name: 'n' }, VIP_FILE_FIELDS)).toEqual({ url: 'u', name: 'n' })
-    expect(fileOf(null)).toEqual({ url: '', name: '' })
+    expect(fileOf({ fileurl: 'u', filename: 'n', file_extension: 'pdf' })).toEqual({ url: 'u', name: 'n', ext: 'pdf' })
+    expect(fileOf({ file_url: 'u', file_name: 'n' }, VIP_FILE_FIELDS)).toEqual({ url: 'u', name: 'n', ext: '' })
+    expect(fileOf(null)).toEqual({ url: '', name: '', ext: '' })
+  })
+
+  it('a file without a usable name is saved under its address with the card\'s extension', async () => {
+    const d = fakeDownloader()
+    const c: DownloadContext = { signedIn: true, alive: () => true, downloader: d.fd }
+    const asked = tapDownload({ url: 'http://files.test/f/7c1e0b', name: ' .. ', ext: 'pdf' }, newButton(), c)
+    await settle()
+    await dialogButton('confirm')
+    await asked
+    expect(d.tasks[0].target).toBe('_doc/download/7c1e0b.pdf')
   })
 })

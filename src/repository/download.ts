@@ -9,6 +9,8 @@ import { DOWNLOAD_DIR, fileDownloader, safeFileName, type FileDownloader } from 
 export interface DownloadFile {
   url: string
   name: string
+  /** The card's `file_extension`: what a name made up from the address ends in. */
+  ext?: string
 }
 
 /** Where a card's record keeps its file: the knowledge screens, and the VIP home. */
@@ -17,7 +19,7 @@ export const VIP_FILE_FIELDS = { url: 'file_url', name: 'file_name' } as const
 
 export function fileOf(record: unknown, fields: { url: string; name: string } = KNOWS_FILE_FIELDS): DownloadFile {
   const r = rec(record)
-  return { url: str(r[fields.url]), name: str(r[fields.name]) }
+  return { url: str(r[fields.url]), name: str(r[fields.name]), ext: str(r.file_extension) }
 }
 
 export interface DownloadButton {
@@ -53,7 +55,7 @@ export interface DownloadContext {
 /** `dowload`: one file for one button; every outcome shows on the button or in a dialog. */
 export function dowload(file: DownloadFile, button: DownloadButton, c: DownloadContext): void {
   const fd = c.downloader ?? fileDownloader
-  const task = fd.createDownload(file.url, { filename: DOWNLOAD_DIR + safeFileName(file.name, file.url) })
+  const task = fd.createDownload(file.url, { filename: DOWNLOAD_DIR + safeFileName(file.name, file.url, file.ext) })
   task.addEventListener('statechanged', (t) => {
     if (t.state === 3) button.label = progressLabel(t.downloadedSize, t.totalSize)
     else if (t.state === 4) {

@@ -62,7 +62,7 @@ function card(r: Record<string, unknown>, title: string, covers: string[]): Know
     time: str(r.show_time),
     ext: str(r.file_extension),
     size: str(r.file_size),
-    file: { url: str(r.fileurl), name: str(r.filename) },
+    file: { url: str(r.fileurl), name: str(r.filename), ext: str(r.file_extension) },
   }
 }
 

@@ -57,6 +57,29 @@ describe('download names', () => {
     expect(safeFileName(name, 'http://x.test/files/x.txt')).toBe(out)
   })
 
+  it.each([
+    ['设备说明\u202Efdp.exe', '设备说明fdp.exe'],
+    ['\u200E说\u200F明\u202A\u202B\u202C\u202D.pdf', '说明.pdf'],
+    ['\u2066报告\u2067\u2068\u2069.docx', '报告.docx'],
+  ])('direction marks and overrides go: %j is saved as %j', (name, out) => {
+    expect(safeFileName(name, 'http://x.test/files/x.txt')).toBe(out)
+  })
+
+  it.each([
+    ['..', 'http://x.test/files/8f3a9c', 'pdf', '8f3a9c.pdf'],
+    ['', 'http://x.test/files/8f3a9c', 'pdf', '8f3a9c.pdf'],
+    [' .. ', 'http://x.test/files/8f3a9c', 'pdf', '8f3a9c.pdf'],
+    ['..', 'http://x.test/files/8f3a9c.pdf', 'pdf', '8f3a9c.pdf'],
+    ['..', 'http://x.test/files/8f3a9c.PDF', 'pdf', '8f3a9c.PDF'],
+    ['..', 'http://x.test/', 'docx', 'file.docx'],
+    ['..', 'http://x.test/f/a', '.zip', 'a.zip'],
+    ['..', 'http://x.test/f/a', 'p/d\u202Ef:*', 'a.df'],
+    ['..', 'http://x.test/f/a', '', 'a'],
+    ['手册.pdf', 'http://x.test/f/a', 'docx', '手册.pdf'],
+  ])('name %j at %s with the extension %j is saved as %j', (name, url, ext, out) => {
+    expect(safeFileName(name, url, ext)).toBe(out)
+  })
+
   it('falls back to "file" when the address has no name either, and caps the length keeping the extension', () => {
     expect(safeFileName('..', 'http://x.test/')).toBe('file')
     const long = safeFileName('长'.repeat(300) + '.pdf')

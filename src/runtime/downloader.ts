@@ -33,14 +33,16 @@ export interface DownloadFolder {
 }
 
 /**
- * A file name that stays inside the download folder: its last path part, without control characters
- * or `/\:*?"<>|`, never "." or "..", at most 120 characters (the extension kept). Falls back to the
- * last part of the address, else "file".
+ * A file name that stays inside the download folder: its last path part, without control characters,
+ * the direction marks and overrides that can make "说明\u202Efdp.exe" read "说明exe.pdf", or
+ * `/\:*?"<>|`, never "." or "..", at most 120 characters (the extension kept). Falls back to the
+ * last part of the address, else "file"; a fallback carries `ext` (the card's extension) unless it
+ * already ends in it.
  */
-export function safeFileName(name: string, url = ''): string {
+export function safeFileName(name: string, url = '', ext = ''): string {
   const clean = (s: string) => {
     const last = s.split(/[/\\]/).pop() ?? ''
-    const t = last.replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '').trim()
+    const t = last.replace(/[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069:*?"<>|]/g, '').trim()
     return t === '.' || t === '..' || /^\.+$/.test(t) ? '' : t
   }
   let out = clean(name)
@@ -51,13 +53,14 @@ export function safeFileName(name: string, url = ''): string {
     } catch {
       path = ''
     }
-    out = clean(path)
+    out = clean(path) || 'file'
+    const e = clean(ext).replace(/^\.+/, '')
+    if (e && !out.toLowerCase().endsWith('.' + e.toLowerCase())) out += '.' + e
   }
-  if (!out) out = 'file'
   if (out.length > MAX_NAME) {
     const dot = out.lastIndexOf('.')
-    const ext = dot > 0 && out.length - dot <= 10 ? out.slice(dot) : ''
-    out = out.slice(0, MAX_NAME - ext.length) + ext
+    const tail = dot > 0 && out.length - dot <= 10 ? out.slice(dot) : ''
+    out = out.slice(0, MAX_NAME - tail.length) + tail
   }
   return out
 }

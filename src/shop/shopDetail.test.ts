@@ -303,6 +303,19 @@ describe('product detail: buying', () => {
     d.app.rt.stop()
   })
 
+  it('a product without pictures shares the raster logo at a complete address', async () => {
+    const sent: ShareMessage[] = []
+    const weixin = { id: 'weixin', description: '微信', authenticated: true, authorize: () => {}, send: (m: ShareMessage, done: () => void) => (sent.push(m), done()) }
+    setShareService({ getServices: (list) => list([weixin]) })
+    const d = await detail({ token: 't1', reply: ok([product({ product_slide: [] })]) })
+    await click(d.el().querySelector('.share'))
+    await click(byText(d.el(), '微信', '.van-action-sheet__item'))
+    expect(sent[0].thumbs).toEqual([new URL('share-logo.png', document.baseURI).href])
+    expect(sent[0].thumbs[0]).toMatch(/^https?:\/\/.+\.png$/)
+    setShareService(null)
+    d.app.rt.stop()
+  })
+
   it('opens the reviews of this product and form', async () => {
     const d = await detail({ type: '2' })
     await click(d.el().querySelector('.reviews'))

@@ -211,7 +211,10 @@ describe('content detail: module hooks for the older topic form', () => {
     expect(sent[0]).toMatchObject({ title: 'Velmora', content: 'Velmora详情页简介', extra: { scene: 'WXSceneTimeline' } })
     expect(sent[0].thumbs).toHaveLength(1)
     expect(sent[0].thumbs[0]).not.toBe('http://pics.test/t.svg')
-    expect(sent[0].thumbs[0]).toMatch(/logo.*\.svg|^data:image\/svg/)
+    // A complete address of the raster logo the app serves, never a data: address or an SVG.
+    const thumb = new URL(sent[0].thumbs[0])
+    expect(thumb.href).toBe(new URL('share-logo.png', document.baseURI).href)
+    expect(thumb.protocol).toMatch(/^https?:$/)
     d.app.rt.stop()
   })
 })
