@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { decodeData } from '@/common/page'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, code, ok, type Answer } from '../../test/replies'
+import { answers, code, gate, ok, type Answer } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
 import { tap, texts } from './testKit'
 
@@ -107,19 +107,19 @@ describe('my tab: the card and the marks', () => {
     s.app.rt.stop()
   })
 
-  it('a stored record paints the card before any reply; at a show it is painted again from the start copy', async () => {
+  it('a stored record paints the card before any reply; at a show it is painted from what is stored then', async () => {
     const stored = JSON.stringify({ ...INFO, nickname: '旧名字' })
     vi.useFakeTimers()
     let n = 0
     replies({ info: () => (++n === 1 ? ok(INFO) : 'no reply') })
     const s = await myTab({ userinfo: stored })
-    // The reply differs from the start copy: it paints the card.
+    // The reply differs from the stored record: it paints the card.
     expect(s.el().querySelector('.my-name')!.textContent).toBe('小林')
     await tap(s.el(), '.van-cell', '系统设置')
     s.app.top().open('my')
     await settle()
-    // Shown again: the start copy, until the read fails and leaves the sign-in link.
-    expect(s.el().querySelector('.my-name')!.textContent).toBe('旧名字')
+    // Shown again: the record stored now (the reply's), until the read fails and leaves the sign-in link.
+    expect(s.el().querySelector('.my-name')!.textContent).toBe('小林')
     await vi.advanceTimersByTimeAsync(10_000)
     await settle()
     expect(toast()).toBe('获取用户信息失败')
@@ -246,6 +246,46 @@ describe('my tab: entries', () => {
 })
 
 describe('my tab: shown again', () => {
+  it('after a sign-out and a sign-in as someone else: neither the last user\'s card nor the sign-in link until the reply', async () => {
+    const held = gate()
+    let n = 0
+    replies({ info: () => (++n === 1 ? ok({ ...INFO, user_type: 2 }) : { held, reply: ok({ ...INFO, nickname: '小周', user_phone: '13900139000', user_type: 1 }) }) })
+    const s = await myTab()
+    expect(s.el().querySelector('.my-name')!.textContent).toBe('小林')
+    expect(texts(s.el(), '.my-entries .van-cell__title')).toContain('VIP会员入口')
+    await tap(s.el(), '.van-cell', '系统设置')
+    // The sign-out removes the three keys; an SMS sign-in stores only the new token.
+    for (const k of ['Token', 'userinfo', 'user_type']) localStorage.removeItem(k)
+    localStorage.setItem('Token', 'tok-2')
+    s.app.top().open('my')
+    await settle()
+    expect(s.el().querySelector('.my-card')).toBeNull()
+    expect(s.el().querySelector('.my-signin')).toBeNull()
+    expect(s.el().textContent).not.toContain('138****8000')
+    expect(texts(s.el(), '.my-entries .van-cell__title')).toContain('VIP会员申请')
+    expect(texts(s.el(), '.my-entries .van-cell__title')).not.toContain('VIP会员入口')
+    held.open()
+    await settle()
+    expect(s.el().querySelector('.my-name')!.textContent).toBe('小周')
+    expect(s.el().querySelector('.my-phone')!.textContent).toBe('139****9000')
+    s.app.rt.stop()
+  })
+
+  it('after a sign-out with nothing stored: the card of a fresh signed-out tab', async () => {
+    replies({ info: ok({ ...INFO, user_type: 3 }) })
+    const s = await myTab()
+    expect(s.el().querySelector('.my-name')!.textContent).toBe('小林')
+    await tap(s.el(), '.van-cell', '系统设置')
+    for (const k of ['Token', 'userinfo', 'user_type']) localStorage.removeItem(k)
+    s.app.top().open('my')
+    await settle()
+    expect(s.el().querySelector('.my-card')).toBeNull()
+    expect(s.el().querySelector('.my-signin')!.textContent).toBe('点击登录/注册')
+    expect(texts(s.el(), '.my-entries .van-cell__title')).toContain('VIP会员申请')
+    expect(texts(s.el(), '.my-entries .van-cell__title')).not.toContain('VIP会员入口')
+    s.app.rt.stop()
+  })
+
   it('reads the token again: a sign-in made elsewhere is seen at the next show', async () => {
     const sent = replies()
     const s = await myTab({ token: null })
