@@ -3,6 +3,7 @@ import type { Hono } from 'hono'
 import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
 import type { OrderAddress } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
+import { isOneLineName } from '../lib/text'
 
 export interface AddressRecord extends OrderAddress {
   id: string
@@ -73,6 +74,7 @@ function readFields(f: Record<string, string>): Fields | string {
   const [p, c, a] = [text('location_p'), text('location_c'), text('location_a')]
   if (!name) return '收货人姓名不能为空'
   if (name.replace(/\s/g, '').length > 12 || name.length > 40) return '请填写12字以内的姓名'
+  if (!isOneLineName(name)) return '收货人姓名含有不能显示的字符'
   if (!MOBILE.test(phone) && !LANDLINE.test(phone)) return '固定/手机号不正确'
   if (!p || !c || p.length > 20 || c.length > 20 || a.length > 20) return '请选择所在地区'
   if (!address) return '详细地址不能为空'

@@ -4,6 +4,7 @@ import type { Module, ServerContext } from '../lib'
 import { ok, reply, route, me, stateOf } from '../lib'
 import * as seed from '../data/centerData'
 import { SAMPLE_PHONE } from '../users'
+import { isOneLineName } from '../lib/text'
 
 export interface FeedbackRecord {
   id: string
@@ -173,6 +174,7 @@ export const feedback: Module = (app, ctx) => {
     if (pictures.length > MAX_PICTURES || !pictures.every(isAddress)) return reply(a.c, 1002, '图片不正确')
     const rest = ['issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact'] as const
     if (rest.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, 1002, '内容过长')
+    if (!isOneLineName(f.issue_title)) return reply(a.c, 1002, '问题标题含有不能显示的字符')
     const s = state()
     s.list.push({
       id: String(++s.seq),

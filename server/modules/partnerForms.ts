@@ -12,6 +12,7 @@ import { feedbackOf } from './feedback'
 import { isOwnPicture } from './upload'
 import { isIssuedVideo } from './videoUpload'
 import { fileSizes, fileUrl, memberRefusal, partnerState, vipRoute } from './partner'
+import { isOneLineName } from '../lib/text'
 
 export const DOCUMENT_MAX_BYTES = 20 * 1024 * 1024
 export const DOCUMENT_EXTENSIONS = ['txt', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'zip', 'rar']
@@ -122,6 +123,7 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
     if (!f.content) return reply(a.c, 1002, '问题描述不能为空')
     if (f.content.length > 5000) return reply(a.c, 1002, '问题描述过长')
     if (!f.issue_title!.trim() || !f.involve_product!.trim()) return reply(a.c, 1002, '请将资料填写完整')
+    if (!isOneLineName(f.issue_title!)) return reply(a.c, 1002, '问题标题含有不能显示的字符')
     if (keys.slice(3).some((k) => f[k]!.length > MAX_FIELD)) return reply(a.c, 1002, '内容过长')
     const origin = new URL(a.c.req.url).origin
     const pictures = f.picture ? f.picture.split(',') : []
@@ -177,6 +179,7 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
     const title = f.title!.trim()
     if (!title) return reply(a.c, 1002, '标题不能为空')
     if (title.length > 30) return reply(a.c, 1002, '标题最多30个字')
+    if (!isOneLineName(title)) return reply(a.c, 1002, '标题含有不能显示的字符')
     if (f.remark!.length > 100) return reply(a.c, 1002, '备注最多100个字')
     const origin = new URL(a.c.req.url).origin
     const kind = Number(f.load_type)

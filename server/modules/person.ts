@@ -1,6 +1,7 @@
 import type { Module } from '../lib'
 import { me, ok, reply, route } from '../lib'
 import { isOwnPicture } from './upload'
+import { isOneLineName } from '../lib/text'
 
 export const NICKNAME_MAX = 20
 /** The earliest birthday the profile offers. */
@@ -30,6 +31,7 @@ export const person: Module = (app, ctx) => {
     if (nickname !== undefined) {
       if (!nickname.trim()) return reply(c, 1002, '昵称不能为空')
       if ([...nickname].length > NICKNAME_MAX) return reply(c, 1002, `昵称不能超过${NICKNAME_MAX}个字`)
+      if (!isOneLineName(nickname)) return reply(c, 1002, '昵称含有不能显示的字符')
     }
     if (gender !== undefined && !['0', '1', '2'].includes(gender)) return reply(c, 1002, '性别不正确')
     const today = new Date(ctx.now()).toISOString().slice(0, 10)

@@ -6,6 +6,7 @@ import { access, form, me, ok, reply, route, stateOf } from '../lib'
 import * as seed from '../data/talkbar'
 import { contentAsset as asset, threadRecord } from '../lib/social'
 import { isIssuedPicture, isIssuedVideo, videoUpload } from './videoUpload'
+import { isOneLineName } from '../lib/text'
 
 const PAGE = 10
 const MORE_PAGE = 20
@@ -283,6 +284,7 @@ export const talkbar: Module = (app, ctx) => {
     // A title of blanks is taken as typed; an empty one is not.
     if (!title) return reply(c, 1002, '请输入发布标题！')
     if ([...title].length > MAX_TITLE) return reply(c, 1002, `标题不能超过${MAX_TITLE}字`)
+    if (!isOneLineName(title)) return reply(c, 1002, '标题含有不能显示的字符')
     const user = ctx.users.get(userId)
     const base = {
       id: st.nextId(),
