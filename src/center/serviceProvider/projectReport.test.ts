@@ -31,7 +31,7 @@ async function open(screen: string, query: string, o: { report?: Answer; detail?
 async function fillAll(el: () => HTMLElement, values: Record<string, string> = {}) {
   const texts: Record<string, string> = {
     maker: ' 王 小明 ', reporter: '李四', cus_company_name: '某某 科技', brand_operator: '品牌', project_code: 'XM 001', project_name: '广场屏',
-    project_cus_call: '138 0000 0000', social_credit_code: '9131 0000', project_addr: '人民路 1号', product_model: 'P2.5 户内', product_area: '20',
+    project_cus_call: ' 深圳 某某 集团 ', social_credit_code: '9131 0000', project_addr: '人民路 1号', product_model: 'P2.5 户内', product_area: '20',
     trading_per: '50', report_status: '已报备', remark: '无', track_status: '跟进中', ...values,
   }
   for (const [k, v] of Object.entries(texts)) await typeInto(el().querySelector<HTMLInputElement>(`input[name="${k}"]`), v)
@@ -65,7 +65,7 @@ describe('project report', () => {
     expect(Object.entries(sent.form)).toEqual([
       ['type_id', '6'], ['type_child_id', '32'], ['maker', '王 小明'], ['reporter', '李四'], ['report_time', day], ['auth_way', '2'],
       ['cus_company_name', '某某 科技'], ['brand_operator', '品牌'], ['project_type', '7'], ['project_code', 'XM001'], ['project_name', '广场屏'],
-      ['project_cus_call', '13800000000'], ['social_credit_code', '91310000'], ['location_p', ''], ['locaiton_c', ''], ['location_a', ''],
+      ['project_cus_call', '深圳 某某 集团'], ['social_credit_code', '91310000'], ['location_p', ''], ['locaiton_c', ''], ['location_a', ''],
       ['project_addr', '人民路 1号'], ['product_model', 'P2.5 户内'], ['product_area', '20'], ['trading_per', '50'], ['bid_open_time', day],
       ['is_support', '0'], ['is_pre_tender', '1'], ['report_status', '已报备'], ['remark', '无'], ['track_status', '跟进中'], ['is_only', '1'],
     ])
