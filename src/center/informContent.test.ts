@@ -39,6 +39,9 @@ describe('notice detail', () => {
     expect(body.textContent!.includes('管理员回复:\u3000\u3000已<i>更换</i>')).toBe(answered)
     expect(body.querySelectorAll('b, i')).toHaveLength(0)
     expect(body.querySelectorAll('.fb-pic')).toHaveLength(pics)
+    // The pictures come after the answer, last in the body.
+    const order = [...body.querySelectorAll('.fb-asked, .fb-answer, .fb-pics')].map((e) => e.className.split(' ').find((c) => c.startsWith('fb-')))
+    expect(order).toEqual(['fb-asked', ...(answered ? ['fb-answer'] : []), ...(pics ? ['fb-pics'] : [])])
     s.app.rt.stop()
   })
 
