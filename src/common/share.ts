@@ -1,7 +1,6 @@
 // The share sheet of detail screens: "微信", "朋友圈", "微博" and "取消", on the phone's share service.
 import { onMounted, ref } from 'vue'
 import { getShareService, type ShareMessage, type ShareScene, type ShareServiceItem } from '@/runtime'
-import { useLayer } from './layer'
 import { notice, toast, type Notice, type NoticeKind } from './prompts'
 
 export const SHARE_ACTIONS = [{ name: '微信' }, { name: '朋友圈' }, { name: '微博' }]
@@ -35,8 +34,8 @@ export interface ShareSheetOptions {
 }
 
 export function useShareSheet(o: ShareSheetOptions) {
+  // A layer of its window through the kit's action sheet that shows it.
   const open = ref(false)
-  useLayer(open)
   const services: Record<string, ShareServiceItem | undefined> = {}
 
   function send(index: number) {

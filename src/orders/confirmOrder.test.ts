@@ -247,6 +247,31 @@ describe('checkout: creating and paying', () => {
     s.app.rt.stop()
   })
 
+  it('two quick taps on "立即支付" leave the pay sheet open: the second lands while it comes up', async () => {
+    const s = await checkout({ fake: true })
+    const sheet = () => document.querySelector<HTMLElement>('.pay-sheet')
+    await s.payNow()
+    expect(sheet()?.style.display).not.toBe('none')
+    // 20 ms later the finger comes down again where the button was: on the sheet's backdrop.
+    await vi.advanceTimersByTimeAsync(20)
+    ;[...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!.click()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(sheet()?.style.display).not.toBe('none')
+    await s.choose('wxpay')
+    expect(s.created()).toHaveLength(1)
+    s.app.rt.stop()
+  })
+
+  it('once the pay sheet is up, a tap on its backdrop closes it', async () => {
+    const s = await checkout({ fake: true })
+    await s.payNow()
+    await vi.advanceTimersByTimeAsync(400)
+    ;[...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!.click()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(document.querySelector<HTMLElement>('.pay-sheet')?.style.display).toBe('none')
+    s.app.rt.stop()
+  })
+
   it('once paid, the checkout never pays again: an entry opens the order list', async () => {
     const s = await checkout()
     await s.payNow()

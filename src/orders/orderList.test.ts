@@ -293,6 +293,22 @@ describe('order list: paying again', () => {
     expect((document.querySelector('.pay-sheet') as HTMLElement).style.display).toBe('none')
   })
 
+  it('a tap that reaches the sheet on its way out after "支付成功" pays nothing and shows no failure after it', async () => {
+    const l = await openSheet(ok(STATEMENT))
+    await l.choose('wxpay')
+    l.wallet[0]!.answer(true)
+    await settle()
+    expect(toast()).toBe('支付成功')
+    // The second tap of a double tap on "确认支付", 20 ms later, on the closing sheet's entry.
+    await vi.advanceTimersByTimeAsync(20)
+    expect(document.querySelector<HTMLElement>('.pay-sheet')?.style.display).not.toBe('none')
+    await l.choose('wxpay')
+    expect(dialog()).toBe('')
+    expect(toast()).toBe('支付成功')
+    expect(l.payCalls()).toHaveLength(1)
+    expect(l.wallet).toHaveLength(1)
+  })
+
   it.each([
     ['wxpay', '支付失败！'],
     ['alipay', '支付失败 '],

@@ -1,4 +1,5 @@
 import { openLayer } from './layers'
+import { shieldTaps } from './tapShield'
 
 /**
  * The phone's own sheets (share, WeChat sign-in, wallets): a panel from the bottom with a title,
@@ -97,7 +98,8 @@ function make(tag: string, className: string, text?: string): HTMLElement {
 
 /**
  * Opens a sheet over the app. It belongs to the window on top now: the back key closes it first
- * and it closes with that window, both as a cancel.
+ * and it closes with that window, both as a cancel. It takes no taps for a moment as it comes
+ * and goes.
  */
 export function openSheet(o: SheetOptions): Sheet {
   ensureStyle()
@@ -156,6 +158,8 @@ export function openSheet(o: SheetOptions): Sheet {
     open = false
     release()
     el.remove()
+    // A second tap of the one that closed it lands on nothing beneath.
+    shieldTaps()
     settle(confirmed)
     o.onClose?.(confirmed)
   }
@@ -184,5 +188,7 @@ export function openSheet(o: SheetOptions): Sheet {
     else finish(true)
   })
   document.body.appendChild(el)
+  // Nor does a tap meant for what was there before it came up.
+  shieldTaps()
   return { el, result, dismiss }
 }

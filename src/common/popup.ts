@@ -1,0 +1,31 @@
+// What every popup of a screen does, written once for the kit's popup components (AppPopup,
+// AppActionSheet, AppOverlay): it is a layer of its window (the back key closes it before the
+// screen, a closing window closes it), and it takes no taps while it comes up or goes away.
+import { getCurrentInstance, watch, type Ref } from 'vue'
+import { shieldTaps, tapsShielded } from '@/runtime'
+import { useLayer } from './layer'
+
+export interface PopupLayer {
+  /** The backdrop was tapped: closes the popup when it may, never while it moves. */
+  tapBackdrop(): void
+}
+
+/**
+ * The scoped-style mark of the screen that wrote the kit component: Vant's popups draw in a
+ * teleport, so the screen's own styles reach the popup's box only when it carries the mark.
+ */
+export function screenScope(): Record<string, string> {
+  const id = getCurrentInstance()?.vnode.scopeId
+  return id ? { [id]: '' } : {}
+}
+
+export function usePopupLayer(show: Ref<boolean>, closesOnBackdrop: () => boolean = () => true): PopupLayer {
+  useLayer(show)
+  watch(show, () => shieldTaps(), { flush: 'sync' })
+  return {
+    tapBackdrop() {
+      if (tapsShielded() || !closesOnBackdrop()) return
+      show.value = false
+    },
+  }
+}
