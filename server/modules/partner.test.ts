@@ -98,6 +98,17 @@ describe('tree, lists and details', () => {
     expect(infoComments[0]!.reply_num).toBe(0)
   })
 
+  it('gives each comment avatar one complete address that serves a picture', async () => {
+    const s = await member()
+    const list = (await s.call('/api/partner/evaluations', s.token, { type_id: '4', type_child_id: '23', info_id: '1', pageNum: '1' })).data as Array<{ avatar: string }>
+    const avatars = list.map((c) => c.avatar).filter(Boolean)
+    expect(avatars.length).toBeGreaterThan(0)
+    for (const a of avatars) {
+      expect(a).toMatch(/^http:\/\/stand-in\.test\/assets\/content\/[^/]+$/)
+      expect((await s.app.request(a)).status).toBe(200)
+    }
+  })
+
   it('a reply to a reply names it, shows in the thread, and the toggles answer 1000 then 5555', async () => {
     const s = await member()
     const ids = { type_id: '4', type_child_id: '23', info_id: '1' }

@@ -221,7 +221,7 @@ export const fileSizes = (ctx: ServerContext) =>
 function commentRecord(c: SocialComment, hideCount: boolean) {
   return {
     top_id: c.id,
-    avatar: asset('', c.avatar),
+    avatar: c.avatar,
     nickname: c.nickname,
     createtime: c.time,
     discuss: c.content,
@@ -241,7 +241,8 @@ export const partner: Module = (app, ctx) => {
   partnerState(ctx)
   fileSizes(ctx)
   seedComments(ctx)
-  const withOrigin = (origin: string, c: ReturnType<typeof commentRecord>) => ({ ...c, avatar: c.avatar && !/^https?:/.test(c.avatar) ? `${origin}/assets/content/${c.avatar}` : c.avatar })
+  // The stored avatar is a picture name (or a complete address): the origin goes on once, here.
+  const withOrigin = (origin: string, c: ReturnType<typeof commentRecord>) => ({ ...c, avatar: asset(origin, c.avatar) })
 
   registerMarks(ctx, 4, (userId, mark, origin): MarkedItem[] => {
     const out: MarkedItem[] = []
