@@ -89,3 +89,10 @@ export async function until(done: () => boolean, rounds = 2000): Promise<void> {
   for (let i = 0; i < rounds && !done(); i++) await settle(1)
   if (!done()) throw new Error('still waiting')
 }
+
+/** A pull up at the end of a pull-up list: the wheel there, which also pulls a list too short to scroll. */
+export async function pullUp(el: Element | null, rounds = 6): Promise<void> {
+  if (!el) throw new Error('no scroller')
+  el.dispatchEvent(new WheelEvent('wheel', { deltaY: 60, bubbles: true }))
+  await settle(rounds)
+}

@@ -166,9 +166,23 @@ describe('notices: paging and tabs', () => {
     const list = s.el().querySelector<HTMLElement>('.inform-list')!
     await scrollEnd(list)
     expect(toast()).toBe('获取通知消息失败')
+    expect(s.el().querySelector('.load-more')).toBeNull()
+    expect(s.el().querySelector('.van-list__error-text')?.textContent).toBe('加载失败，点击重试')
     await scrollEnd(list)
     expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '2', '2'])
     expect(s.cards()).toHaveLength(20)
+    expect(s.el().querySelector('.van-list__error-text')).toBeNull()
+  })
+
+  it('a failed first page shows the failed row without the empty text; its tap asks the page again', async () => {
+    const s = await notices((_sent, n) => (n === 1 ? code(1002) : ok(ten(100))))
+    expect(toast()).toBe('获取通知消息失败')
+    expect(s.el().textContent).not.toContain('暂时没有收到任何消息哦')
+    s.el().querySelector<HTMLElement>('.van-list__error-text')!.click()
+    await settle()
+    expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '1'])
+    expect(s.cards()).toHaveLength(10)
+    s.app.rt.stop()
     s.app.rt.stop()
   })
 

@@ -1,5 +1,6 @@
 // Paged lists: pages from 1, appended without re-rendering what is there, a stale-reply guard, the
-// finished rules, and a failed page asked again on the next scroll.
+// ending rules, and a failed page asked again from where the user is. The list's one state says what
+// the list may do next; `PagedList.vue` draws it and holds the paging rules of scrolls and pulls.
 import { markRaw, onBeforeUnmount, ref, shallowReactive, type Ref, type ShallowReactive } from 'vue'
 import type { ApiReply } from './api'
 import { createTimers } from './useScreen'
@@ -12,6 +13,12 @@ export const PAGE_SIZE = 10
 export function nearEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= END_SLACK
 }
+
+/**
+ * idle: the next page may be asked; loading: a page is on its way (or waiting to be asked, or settling);
+ * done: the list has ended; failed: the last page failed and is asked again by the next ask.
+ */
+export type ListState = 'idle' | 'loading' | 'done' | 'failed'
 
 export interface Entry<T> {
   /** Stable for the entry's life: a row never gets another entry's state. */
@@ -28,50 +35,41 @@ export interface PagedListOptions<T> {
   /** 10 unless said; never sent. */
   pageSize?: number
   /**
-   * When the list is finished: after a short page (default), only after an empty one, or never (each
-   * scroll past the end asks the next page number).
+   * When the list has ended: after a short page (default), only after an empty one, or never (each
+   * ask past the end asks the next page number).
    */
   finishedWhen?: 'short' | 'empty' | 'never'
-  /** The page the next scroll asks after a short page that did not finish the list. */
-  afterShort?: 'next' | 'same'
-  /** Waits this long after a page before the next may be asked. */
+  /** Waits this long after a page that came back before the next may be asked; a page that ends the list ends it at once. */
   settleMs?: number
+  /** The wait after the first page that came back since the list was made, instead of `settleMs`. */
+  settleFirstMs?: number
+  /** A pull waits this long before it asks its page. */
+  pullDelayMs?: number
   /** The other outcomes (refused, expired, no reply, named codes) of a page. */
   table?: Omit<ReplyTable, 'ok'>
   /** Runs after each page that came back, with its entries and number. */
   onPage?(items: T[], page: number): void
-  /** A failed page or refused one finishes the list instead of being asked again. */
-  failureFinishes?: boolean
 }
+
+export type AskOutcome = OutcomeName | 'skipped'
 
 export interface PagedList<T> {
   entries: ShallowReactive<Entry<T>[]>
-  /** A page is on its way (or settling). */
-  loading: Ref<boolean>
-  finished: Ref<boolean>
-  /** The last page failed; it is asked again by the next `next()`. */
-  failed: Ref<boolean>
-  /** The last page that came back (0 before the first). */
-  page: Ref<number>
+  state: Ref<ListState>
   /** The first page came back empty. */
   empty: Ref<boolean>
-  /** The last page was full: the load-more mark shows (true before the first page). */
-  more: Ref<boolean>
-  /** Asks the next page unless one is on its way or the list is finished. */
-  next(): Promise<OutcomeName | 'skipped'>
-  /** A new category, sort, tab or search: drops the list and every reply of the old one. */
+  /** The last page was full (true before the first): the load-more mark shows, and a box it leaves unfilled asks on. */
+  full: Ref<boolean>
+  /** The last page that came back (0 before the first). */
+  page: Ref<number>
+  /** Asks the next page (again, after a failure) unless one is on its way or the list has ended. */
+  next(): Promise<AskOutcome>
+  /** `next()` after the pull wait. */
+  pull(): Promise<AskOutcome>
+  /** A new category, sort, tab or search: drops the list, a pull still waiting, and every reply of the old one. */
   reset(): void
   /** `reset()` then the first page. */
-  reload(): Promise<OutcomeName | 'skipped'>
-  /** A scroll handler for lists that page on their own scroller. */
-  onScroll(e: Event): void
-  /**
-   * The binding of Vant's pull-up loader: `<van-list v-model:loading="l.pull.loading.value"
-   * v-model:error="l.pull.error.value" :finished="l.finished.value" @load="l.pull.onLoad">`. Its loading
-   * flag stays up until the page (and its settle time) is over; a failed page shows the error text,
-   * whose tap asks it again.
-   */
-  pull: { loading: Ref<boolean>; error: Ref<boolean>; onLoad(): void }
+  reload(): Promise<AskOutcome>
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
@@ -81,34 +79,22 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
 }
 
 export function createPagedList<T>(o: PagedListOptions<T>, timers = createTimers()): PagedList<T> {
-  const size = o.pageSize ?? 10
+  const size = o.pageSize ?? PAGE_SIZE
   const entries = shallowReactive<Entry<T>[]>([])
-  const loading = ref(false)
-  const finished = ref(false)
-  const failed = ref(false)
+  const state = ref<ListState>('idle')
   const page = ref(0)
   const empty = ref(false)
-  const more = ref(true)
-  const pullLoading = ref(false)
-  const pullError = ref(false)
+  const full = ref(true)
   let nextPage = 1
   let generation = 0
   let keys = 0
+  let replies = 0
 
-  const endLoading = () => {
-    loading.value = false
-    pullLoading.value = false
-  }
-  const settle = (mine: number) => {
-    if (!o.settleMs) return endLoading()
-    timers.later(o.settleMs, () => mine === generation && endLoading())
-  }
+  const open = (s: ListState) => s === 'idle' || s === 'failed'
 
-  async function next(): Promise<OutcomeName | 'skipped'> {
-    if (loading.value || finished.value) return 'skipped'
-    const mine = generation
+  async function ask(mine: number): Promise<AskOutcome> {
     const asked = nextPage
-    loading.value = true
+    let ended = false
     const table: ReplyTable = {
       ...o.table,
       ok: (data, reply) => {
@@ -117,67 +103,57 @@ export function createPagedList<T>(o: PagedListOptions<T>, timers = createTimers
         if (list.length) entries.push(...list.map((item) => markRaw({ key: ++keys, item }) as Entry<T>))
         if (asked === 1) empty.value = list.length === 0
         page.value = asked
-        failed.value = false
         const short = list.length < size
         const rule = o.finishedWhen ?? 'short'
-        if (rule !== 'never' && (list.length === 0 || (short && rule === 'short'))) finished.value = true
-        more.value = !short
-        nextPage = short && o.afterShort === 'same' ? asked : asked + 1
+        ended = rule !== 'never' && (list.length === 0 || (short && rule === 'short'))
+        full.value = !short
+        nextPage = asked + 1
         o.onPage?.(list, asked)
       },
     }
     const outcome = await o.api.call(o.request(asked), table)
     if (mine !== generation) return 'dropped'
     if (outcome !== 'ok') {
-      failed.value = true
-      if (o.failureFinishes) finished.value = true
+      state.value = 'failed'
+      return outcome
     }
-    settle(mine)
+    const wait = replies++ === 0 && o.settleFirstMs !== undefined ? o.settleFirstMs : o.settleMs
+    if (ended) state.value = 'done'
+    else if (wait) timers.later(wait, () => mine === generation && (state.value = 'idle'))
+    else state.value = 'idle'
     return outcome
+  }
+
+  function start(delay: number): Promise<AskOutcome> {
+    if (!open(state.value)) return Promise.resolve('skipped')
+    const mine = generation
+    state.value = 'loading'
+    if (!delay) return ask(mine)
+    return new Promise((done) => timers.later(delay, () => done(mine === generation ? ask(mine) : 'dropped')))
   }
 
   function reset() {
     generation++
     entries.splice(0)
-    endLoading()
-    pullError.value = false
-    finished.value = false
-    failed.value = false
+    state.value = 'idle'
     empty.value = false
-    more.value = true
+    full.value = true
     page.value = 0
     nextPage = 1
   }
 
   return {
     entries,
-    loading,
-    finished,
-    failed,
-    page,
+    state,
     empty,
-    more,
-    next,
+    full,
+    page,
+    next: () => start(0),
+    pull: () => start(o.pullDelayMs ?? 0),
     reset,
     reload() {
       reset()
-      return next()
-    },
-    onScroll(e) {
-      const el = e.currentTarget as HTMLElement | null
-      if (el && nearEnd(el)) void next()
-    },
-    pull: {
-      loading: pullLoading,
-      error: pullError,
-      onLoad() {
-        pullLoading.value = true
-        void next().then((out) => {
-          // A page still settling ends the loader itself; a finished list has nothing to load.
-          if (out === 'skipped' && !loading.value) pullLoading.value = false
-          else if (out !== 'ok' && out !== 'skipped' && out !== 'dropped') pullError.value = true
-        })
-      },
+      return start(0)
     },
   }
 }

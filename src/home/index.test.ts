@@ -106,6 +106,9 @@ describe('home tab: columns and feed', () => {
     await h.scroll()
     expect(toast()).toBe('请求超时')
     expect(h.cards()).toHaveLength(10)
+    // No loading mark turns after the failure: the failed row stands in its place.
+    expect(h.spinner()).toBeNull()
+    expect(byText(h.el(), '加载失败，点击重试')).not.toBeNull()
     await h.scroll()
     expect(h.pages()).toEqual([
       ['7', '1'],
@@ -114,6 +117,21 @@ describe('home tab: columns and feed', () => {
     ])
     expect(h.cards()).toHaveLength(20)
     expect(h.cards()[10].querySelector('.card-title')?.textContent).toBe('文章11')
+    h.app.rt.stop()
+  })
+
+  it('a failed first page shows the failed row and no mark; its tap asks page 1 again', async () => {
+    const h = await home({ feed: (f, n) => (n === 1 ? 'network error' : ok(entries(10, (Number(f.pageNum) - 1) * 10 + 1))) })
+    expect(toast()).toBe('请求超时')
+    expect(h.spinner()).toBeNull()
+    await click(byText(h.el(), '加载失败，点击重试', '.van-list__error-text'))
+    expect(h.pages()).toEqual([
+      ['7', '1'],
+      ['7', '1'],
+    ])
+    expect(h.cards()).toHaveLength(10)
+    expect(h.spinner()).not.toBeNull()
+    expect(byText(h.el(), '加载失败，点击重试')).toBeNull()
     h.app.rt.stop()
   })
 

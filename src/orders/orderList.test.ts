@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPaymentService, type PaymentError } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
-import { byText, click, warmScreens } from '../../test/actions'
+import { byText, click, pullUp, warmScreens } from '../../test/actions'
 import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
 import { handoff, readHandoff } from './testKit'
 
@@ -97,9 +97,12 @@ describe('order list: tabs and pages', () => {
     expect(bare.labels()).toEqual(['', ''])
   })
 
-  it('pulls the next page 800 ms after the loader asks, and stops at an empty page', async () => {
+  it('pulls the next page 800 ms after a pull, never by itself, and stops at an empty page', async () => {
     const l = await list({ tab: 1, pages: (s) => ok(s.form.pageNum === '3' ? [] : page(Number(s.form.pageNum) * 10, 10)) })
     expect(l.asked()).toEqual([['1', '1']])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(l.asked()).toHaveLength(1)
+    await pullUp(l.el().querySelector('.body'))
     await vi.advanceTimersByTimeAsync(799)
     expect(l.asked()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -107,6 +110,9 @@ describe('order list: tabs and pages', () => {
     expect(l.asked()).toEqual([['1', '1'], ['1', '2']])
     expect(l.cards()).toHaveLength(20)
     await vi.advanceTimersByTimeAsync(5000)
+    expect(l.asked()).toHaveLength(2)
+    await pullUp(l.el().querySelector('.body'))
+    await vi.advanceTimersByTimeAsync(800)
     await settle()
     expect(l.asked()).toEqual([['1', '1'], ['1', '2'], ['1', '3']])
     expect(l.el().textContent).toContain('没有更多数据了')
@@ -116,6 +122,7 @@ describe('order list: tabs and pages', () => {
   it('the loader ends on the reply, held as long as it takes', async () => {
     const held = gate()
     const l = await list({ tab: 1, pages: (s) => (s.form.pageNum === '2' ? { held, reply: ok([]) } : ok(page(1, 10))) })
+    await pullUp(l.el().querySelector('.body'))
     await vi.advanceTimersByTimeAsync(800 + 2000)
     await settle()
     expect(l.asked()).toHaveLength(2)
@@ -129,6 +136,7 @@ describe('order list: tabs and pages', () => {
   it('a failed page is asked again, not skipped', async () => {
     let n = 0
     const l = await list({ tab: 1, pages: (s) => (s.form.pageNum === '2' && ++n === 1 ? code(1001, '忙') : ok(s.form.pageNum === '1' ? page(1, 10) : page(11, 3))) })
+    await pullUp(l.el().querySelector('.body'))
     await vi.advanceTimersByTimeAsync(800)
     await settle()
     expect(toast()).toBe('获取订单失败')

@@ -3,7 +3,7 @@ import { GuestToken } from '@/guestTokens'
 import { decodeData } from '@/common/page'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, ok, type Reply } from '../../test/replies'
-import { click, scrollToEnd, warmScreens } from '../../test/actions'
+import { byText, click, scrollToEnd, warmScreens } from '../../test/actions'
 import { dialog, toast } from '../../test/vant'
 
 warmScreens('repository', 'repositoryClassify')
@@ -114,6 +114,17 @@ describe('knowledge tab: hot list', () => {
     await t.scroll()
     expect(t.hot.map((s) => s.form.page)).toEqual(['1', '2', '2'])
     expect(t.cards()).toHaveLength(20)
+    t.app.rt.stop()
+  })
+
+  it('after a failed first page the list can still load: its failed row asks page 1 again', async () => {
+    const t = await tab({ hot: (f, n) => (n === 1 ? 'network error' : reply(page(10, (Number(f.page) - 1) * 10 + 1))) })
+    expect(dialog()).toBe('请求超时')
+    expect(t.cards()).toHaveLength(0)
+    expect(t.el().querySelector('.load-more')).toBeNull()
+    await click(byText(t.el(), '加载失败，点击重试', '.van-list__error-text'))
+    expect(t.hot.map((s) => s.form.page)).toEqual(['1', '1'])
+    expect(t.cards()).toHaveLength(10)
     t.app.rt.stop()
   })
 

@@ -39,10 +39,9 @@ async function list(o: { info?: Reply; pages?: (form: Record<string, string>, n:
   const cards = () => [...el().querySelectorAll('.knows-card')]
   const active = () => [...el().querySelectorAll('.bar-item.active')].map((e) => e.textContent)
   const sent = () => pages.map((s) => [s.form.second_type_id, s.form.load_type, s.form.page])
-  // The loader listens on its scroller, which is the window where styles are not applied.
+  // A scroll to the end of the list is a pull.
   const pull = async () => {
     await scrollToEnd(el().querySelector('.classify-scroll'))
-    window.dispatchEvent(new Event('scroll'))
     await settle()
   }
   return { app, el, cards, active, sent, infos, pages, pull }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, gate, ok, type Answer, type Reply } from '../../test/replies'
-import { byText, click, warmScreens } from '../../test/actions'
+import { byText, click, pullUp, warmScreens } from '../../test/actions'
 import { dialog, toast } from '../../test/vant'
 
 warmScreens('shop/allShop')
@@ -48,10 +48,12 @@ describe('category list', () => {
     l.app.rt.stop()
   })
 
-  it('sub-category B: emptied, read from page 1 up to page 3, then "没有更多数据了"', async () => {
+  it('sub-category B: emptied, read from page 1, never on by itself, then a page a pull up to page 3, then "没有更多数据了"', async () => {
     const l = await list()
     await click(byText(l.el(), 'B', '.bar-item'))
     await settle()
+    expect(l.asked().filter((a) => a[1] === '12')).toEqual([['1', '12', '1']])
+    for (let i = 0; i < 3; i++) await pullUp(l.el().querySelector('.body'))
     expect(l.asked().filter((a) => a[1] === '12')).toEqual([
       ['1', '12', '1'],
       ['1', '12', '2'],
@@ -96,7 +98,10 @@ describe('category list', () => {
     held.open()
     await settle()
     expect([...l.el().querySelectorAll('.item-name')].map((x) => x.textContent)).toEqual(['产品1', '产品2'])
+    expect(l.asked().filter((a) => a[0] === '2')).toHaveLength(1)
+    await pullUp(l.el().querySelector('.body'))
     expect(l.asked().filter((a) => a[0] === '2')).toHaveLength(2)
+    expect([...l.el().querySelectorAll('.item-name')].map((x) => x.textContent)).toEqual(['产品1', '产品2'])
     l.app.rt.stop()
   })
 

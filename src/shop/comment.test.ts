@@ -29,7 +29,7 @@ async function comments(query: string, pages: Answer) {
   const all = () => [...sent[0]!, ...sent[1]!]
   const asked = () => all().map((s) => s.form.page)
   const cards = () => [...el().querySelectorAll('.review')]
-  const mark = () => el().querySelector('.more')
+  const mark = () => el().querySelector('.load-more')
   const scroll = () => scrollToEnd(el().querySelector('.body'))
   return { app, el, sent, all, asked, cards, mark, scroll }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, gate, ok, type Answer, type Sent } from '../../test/replies'
-import { byText, click, warmScreens } from '../../test/actions'
+import { byText, click, pullUp, warmScreens } from '../../test/actions'
 import { dialog } from '../../test/vant'
 
 warmScreens('shop/desenoShop')
@@ -110,6 +110,46 @@ describe('flash-sale screen: choosing the slot', () => {
   })
 })
 
+describe('flash-sale screen: the phone\'s clock ahead of the server\'s', () => {
+  it('reads the slots once at the running slot\'s end, and, told it still runs, not again before the next boundary, covered or not', async () => {
+    // The server's clock is behind: its first two answers still call 10:00 running, then 12:00 is.
+    const f = await flash({ at: new Date(2026, 2, 2, 11, 59, 55), slots: (_, n) => ok(n <= 2 ? day : later) })
+    expect(f.active()).toBe('10:00')
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(f.slots).toHaveLength(2)
+    expect(f.active()).toBe('10:00')
+    const pagesThen = f.pages.length
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(f.slots).toHaveLength(2)
+    // A product screen covers it; its timers run on, and still read nothing until 14:00.
+    await click(f.el().querySelector('.item-text'))
+    expect(f.app.top().windowId).toBe('/shop/shopDetail.html?id=1&type=2')
+    await vi.advanceTimersByTimeAsync(2 * 3600_000 - 20_000)
+    expect(f.slots).toHaveLength(2)
+    expect(f.pages).toHaveLength(pagesThen)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await settle()
+    expect(f.slots).toHaveLength(3)
+    expect(f.active()).toBe('12:00')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(f.slots).toHaveLength(3)
+    f.app.rt.stop()
+  })
+
+  it('reads a coming slot once at its start, and, told it is still to come, not again', async () => {
+    const f = await flash({ stored: '6', at: new Date(2026, 2, 2, 11, 59, 58), slots: ok(day) })
+    expect(f.active()).toBe('12:00')
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(f.slots).toHaveLength(2)
+    expect(f.buttons()).toEqual(['未开始', '未开始'])
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(f.slots).toHaveLength(2)
+    f.app.rt.stop()
+  })
+})
+
 describe('flash-sale screen: items and lists', () => {
   it('shows the share sold, and a sold-out item with its own count', async () => {
     const list = ok([...items(1), ...items(1, { storenum: 10 }, 2)])
@@ -142,10 +182,15 @@ describe('flash-sale screen: items and lists', () => {
     f.app.rt.stop()
   })
 
-  it('pulls the next page a second after the first page, and ends with "没有更多数据了"', async () => {
+  it('never pulls by itself; a pull a second after the first page asks the next a second later, and ends with "没有更多数据了"', async () => {
     const f = await flash({ slots: ok(day) })
     expect(f.asked()).toEqual([['5', '1']])
-    await vi.advanceTimersByTimeAsync(1999)
+    // The loader takes no pull for a second after the first page.
+    await pullUp(f.el().querySelector('.body'))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(f.asked()).toHaveLength(1)
+    await pullUp(f.el().querySelector('.body'))
+    await vi.advanceTimersByTimeAsync(999)
     expect(f.asked()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
@@ -170,7 +215,9 @@ describe('flash-sale screen: items and lists', () => {
       list: (s) => (s.form.time_id === '5' && s.form.pageNum === '2' ? { held, reply: ok(items(2, {}, 50)) } : s.form.pageNum === '1' ? ok(items(10, {}, Number(s.form.time_id) * 100)) : ok([])),
     })
     // The first page, the loader freed a second later, the pull's own second.
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await pullUp(f.el().querySelector('.body'))
+    await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(f.asked().at(-1)).toEqual(['5', '2'])
     await click(byText(f.el(), '12:00', 'b'))

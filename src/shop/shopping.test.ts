@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, gate, ok, type Answer, type Reply } from '../../test/replies'
-import { byText, click, warmScreens } from '../../test/actions'
+import { byText, click, pullUp, warmScreens } from '../../test/actions'
 
 warmScreens('shop/shopping', 'shop/groupShop')
 
@@ -99,8 +99,13 @@ describe('sorted product list', () => {
 
   it('releases the loader after a failed page, and a tap on its text asks the page again', async () => {
     const l = await sorted({ pages: (s, n) => (s.form.pageNum === '2' && n === 2 ? code(1001, '忙') : bySort(s)) })
-    // Page 1, the loader's second, the pull's second: page 2 fails.
-    await vi.advanceTimersByTimeAsync(3000)
+    // The pull at open reads page 1 and the loader waits its second; no page follows by itself.
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(l.asked()).toEqual([['1', '1']])
+    // A pull, its second: page 2 fails.
+    await pullUp(l.el().querySelector('.body'))
+    await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(l.asked()).toEqual([['1', '1'], ['1', '2']])
     const retry = byText(l.el(), '加载失败，点击重试')
@@ -129,7 +134,7 @@ describe('sorted product list', () => {
 })
 
 describe('group-buy list', () => {
-  it('pages of 10 by itself from opening, led by the price alone; a card opens the group-buy form', async () => {
+  it('pulls page 1 by itself at opening and then only on a pull, led by the price alone; a card opens the group-buy form', async () => {
     vi.useFakeTimers()
     const pages = answer('/api/pintuan/home/get_more_products', (s) =>
       ok(
@@ -147,6 +152,9 @@ describe('group-buy list', () => {
     expect(el.querySelector('.item')!.textContent).toContain('3人拼')
     expect(el.querySelector('.item')!.textContent).toContain('￥120')
     expect(el.querySelector('.item')!.textContent).toContain('￥150')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(pages.map((s) => s.form.page)).toEqual(['1'])
+    await pullUp(el.querySelector('.body'))
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(pages.map((s) => s.form.page)).toEqual(['1', '2'])
