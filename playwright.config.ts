@@ -27,6 +27,8 @@ export default defineConfig({
     browserName: 'chromium',
     baseURL: `http://localhost:${PORT}/`,
     locale: 'zh-CN',
+    // The phone is in China, as the stand-in's clock is.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

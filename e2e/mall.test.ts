@@ -5,12 +5,19 @@ import { test, expect, openScreen, topWindow, windows, back } from './fixtures'
 
 /**
  * The mall journeys run with the browser's clock and the stand-in mall's clock set to the same
- * morning instant of today, so the 10 o'clock slot runs and the 12 o'clock slot is to come.
+ * morning instant of today, so the 10 o'clock slot runs and the 12 o'clock slot is to come. The
+ * phone is in China time (the config's `timezoneId`), so the morning is the phone's, not this machine's.
  */
 function morning(): Date {
-  const d = new Date()
-  d.setHours(11, 0, 30, 0)
-  return d
+  const zone = test.info().project.use.timezoneId ?? 'Asia/Shanghai'
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
+  const [y, m, d] = today.split('-').map(Number)
+  // 11:00:30 on the zone's wall clock: the UTC reading, less the zone's lead over UTC at that moment.
+  const guess = Date.UTC(y, m - 1, d, 11, 0, 30)
+  const wall = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' })
+  const parts = Object.fromEntries(wall.formatToParts(new Date(guess)).map((p) => [p.type, Number(p.value)]))
+  const lead = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - guess
+  return new Date(guess - lead)
 }
 
 async function setClocks(page: Page, at: Date, base = '') {

@@ -2,6 +2,7 @@
 // shops, today's flash-sale slots from the stand-in's clock, group-buy products with their open
 // groups, and each user's cart. Amounts are fen integers here; replies send them as yuan texts.
 import { stateOf, type ServerContext } from './index'
+import { atHour, midnightOf, wallOf } from './clock'
 import * as seed from '../data/mall'
 
 export type Fen = number
@@ -88,8 +89,12 @@ export interface FlashItem {
   productId: string
   /** Flash price as a share of the variant's price, in per cent. */
   percent: number
+  /** The former price shown struck through beside the flash price: the product's lowest own price. */
+  origFen: Fen
   storenum: number
+  /** Units sold in this sale. */
   sellCount: number
+  /** Units counted as sold besides: the product's own sales count, so that the list and the detail agree. */
   showSellCount: number
 }
 
@@ -221,14 +226,19 @@ function build(ctx: ServerContext): Catalogue {
   slots.forEach((s, k) => {
     for (let j = 0; j < 4; j++) {
       const p = ordinary[(k * 3 + j) % ordinary.length]
-      // The first item of each slot has a third of its stock sold, the last one is sold out.
-      const figures = [
-        { storenum: 30, sellCount: 3, showSellCount: 7 },
-        { storenum: 40, sellCount: 5, showSellCount: 0 },
-        { storenum: 8, sellCount: 1, showSellCount: 0 },
-        { storenum: 10, sellCount: 3, showSellCount: 7 },
-      ][j]
-      flashItems.push({ slotId: s.id, productId: p.id, percent: 80 - j * 5, ...figures })
+      // Sold in the sale, and the share of the stock that the sale and the product's sales make: the
+      // first item of each slot has a third of its stock sold, the last one is sold out.
+      const [sellCount, share] = ([[3, 1 / 3], [5, 1 / 8], [1, 1 / 2], [3, 1]] as const)[j]
+      const counted = sellCount + p.sold
+      flashItems.push({
+        slotId: s.id,
+        productId: p.id,
+        percent: 80 - j * 5,
+        origFen: Math.min(...p.variants.map((v) => v.priceFen)),
+        storenum: Math.ceil(counted / share),
+        sellCount,
+        showSellCount: p.sold,
+      })
     }
   })
 
@@ -319,20 +329,6 @@ export function groupProducts(ctx: ServerContext): Product[] {
   return catalogueOf(ctx).products.filter((p) => p.kind === 'group')
 }
 
-/** Local midnight of the day of `at`. */
-function midnightOf(at: number): number {
-  const d = new Date(at)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-
-/** Local instant of `hour` o'clock on the day that starts at `midnight` (hours may pass 24). */
-function atHour(midnight: number, hour: number): number {
-  const d = new Date(midnight)
-  d.setHours(hour, 0, 0, 0)
-  return d.getTime()
-}
-
 /**
  * The slots of the flash-sale bar at `now`: the two that ended last, the running one and the two
  * to come, in time order (across midnight when the day is late or early).
@@ -340,17 +336,38 @@ function atHour(midnight: number, hour: number): number {
 export function flashRuns(ctx: ServerContext, now = mallNow(ctx)): FlashRun[] {
   const c = catalogueOf(ctx)
   const today = midnightOf(now)
-  const hour = new Date(now).getHours()
+  const hour = wallOf(now).hour
   const runningStart = atHour(today, hour - (hour % SLOT_HOURS))
   const out: FlashRun[] = []
   for (let k = -2; k <= 2; k++) {
-    const startsAt = atHour(midnightOf(runningStart), new Date(runningStart).getHours() + k * SLOT_HOURS)
-    const startHour = new Date(startsAt).getHours()
+    const startsAt = atHour(midnightOf(runningStart), wallOf(runningStart).hour + k * SLOT_HOURS)
+    const startHour = wallOf(startsAt).hour
     const slot = c.slots.find((s) => s.startHour === startHour)!
     const endsAt = startsAt + slot.hours * HOUR
     out.push({ slot, startsAt, endsAt, state: now < startsAt ? 'coming' : now < endsAt ? 'running' : 'ended' })
   }
   return out
+}
+
+/** Slots of the flash-sale screen's bar shown at once. */
+const BAR_SLOTS = 5
+
+/**
+ * The slots of the flash-sale screen's bar at `now`: the day's own slots only (from 0:00 the new
+ * day's), the two that ended last, the running one and the two to come where the day has them.
+ */
+export function flashDay(ctx: ServerContext, now = mallNow(ctx)): FlashRun[] {
+  const midnight = midnightOf(now)
+  const day = [...catalogueOf(ctx).slots]
+    .sort((x, y) => x.startHour - y.startHour)
+    .map((slot): FlashRun => {
+      const startsAt = atHour(midnight, slot.startHour)
+      const endsAt = startsAt + slot.hours * HOUR
+      return { slot, startsAt, endsAt, state: now < startsAt ? 'coming' : now < endsAt ? 'running' : 'ended' }
+    })
+  const running = day.findIndex((r) => r.state === 'running')
+  const from = Math.max(0, Math.min(running - 2, day.length - BAR_SLOTS))
+  return day.slice(from, from + BAR_SLOTS)
 }
 
 /** The slot running at `now`. */

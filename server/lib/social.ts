@@ -2,6 +2,7 @@
 // knowledge items, topics, VIP cases, VIP articles) has a store of its own, so that an id of one
 // kind never reaches the comments of another.
 import { stateOf, type ServerContext } from './index'
+import { wallText } from './clock'
 
 export const MAX_COMMENT = 300
 
@@ -136,11 +137,7 @@ export function socialOf(ctx: ServerContext, kind: string): Social {
 }
 
 /** The time of a new comment or reply as lists show it: "2026-06-01 08:00". */
-export function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+export const displayTime = (ms: number): string => wallText(ms, { seconds: false })
 
 /** The signed-in author of a post: nickname and avatar from the account. */
 export function authorOf(ctx: ServerContext, userId: string): Author {

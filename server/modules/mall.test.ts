@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { standIn } from '../testKit'
 import { GuestSearchToken, GuestToken } from '../../src/guestTokens'
+import { fromWall } from '../lib/clock'
 import { cartOf, flashRuns, productById, setCategoryCount, variantPrice } from '../lib/catalogue'
 
 const HOUR = 3600_000
-// The test kit's clock starts at 2026-06-01 08:00 (the stand-in runs in UTC here).
-const at = (h: number, m = 0) => Date.UTC(2026, 5, 1, h, m)
+// The test kit's clock starts at 2026-06-01 08:00 China time; `at` is an hour of that day there.
+const at = (h: number, m = 0, sec = 0) => fromWall(2026, 6, 1, h, m, sec)
 
 describe('catalogue lists', () => {
   it('gives six different orders for the six sorts, ten to a page', async () => {
@@ -94,18 +95,44 @@ describe('product detail', () => {
 
 describe('flash sales', () => {
   it.each([
-    ['08:00', at(8), '8', '10'],
-    ['23:30', at(23, 30), '22', '0'],
-    ['00:30', at(24, 30), '0', '2'],
-    ['09:59', at(9, 59), '8', '10'],
-  ])('at %s has a running slot and one to come', async (_, when, running, coming) => {
+    ['08:00', at(8), ['4', '6', '8', '10', '12'], '8', '10'],
+    ['23:30', at(23, 30), ['14', '16', '18', '20', '22'], '22', '0'],
+    ['00:30', at(24, 30), ['0', '2', '4', '6', '8'], '0', '2'],
+    ['02:10', at(26, 10), ['0', '2', '4', '6', '8'], '2', '4'],
+    ['09:59', at(9, 59), ['4', '6', '8', '10', '12'], '8', '10'],
+  ])('at %s lists the day\'s slots %j with a running one; the strip has the next to come', async (_, when, bar, running, coming) => {
     const s = standIn()
     s.advance(when - at(8))
     const slots = (await s.call('/api/mall/seckill/time_list', GuestToken)).data
+    expect(slots.map((x: { start_time: string }) => x.start_time)).toEqual(bar)
     expect(slots.find((x: { type_str: string }) => x.type_str === '抢购进行中').start_time).toBe(running)
-    expect(slots.find((x: { type_str: string }) => x.type_str === '即将开场').start_time).toBe(coming)
     const strip = (await s.call('/api/mall/home/index_seckill', GuestToken)).data
     expect(strip.map((x: { start_time_str: string }) => x.start_time_str)).toEqual([`${running}点场`, `${running}点场`, '距离开场', '距离开场'])
+    expect(strip[2].start_time_short).toBe(coming)
+  })
+
+  it('after midnight lists none of the previous evening\'s slots as ended', async () => {
+    const s = standIn()
+    s.advance(at(24, 0, 1) - at(8))
+    const slots = (await s.call('/api/mall/seckill/time_list', GuestToken)).data
+    expect(slots[0]).toMatchObject({ start_time: '0', type_str: '抢购进行中' })
+    expect(slots.filter((x: { type_str: string }) => x.type_str === '已结束')).toEqual([])
+  })
+
+  it('gives a running flash product one former price and one sold count in the strip, the flash list and its detail', async () => {
+    const s = standIn()
+    const strip = (await s.call('/api/mall/home/index_seckill', GuestToken)).data
+    for (const card of strip.filter((x: { start_time_str: string }) => x.start_time_str.endsWith('点场'))) {
+      const list = (await s.call('/api/mall/seckill/seckill_list', GuestToken, { time_id: card.seckill_id, pageNum: '1' })).data
+      const item = list.find((x: { id: string }) => x.id === card.id)
+      const detail = (await s.call('/api/mall/product_detail', GuestToken, { pid: card.id })).data[0]
+      expect([item.orgin_price, detail.orgin_price]).toEqual([card.orgin_price, card.orgin_price])
+      expect([item.now_price, detail.now_price]).toEqual([card.now_price, card.now_price])
+      expect(Number(detail.sell_count) + Number(detail.show_sell_count)).toBe(item.sell_count + item.show_sell_count)
+      // The ordinary lists count the same sales.
+      const listed = (await s.send('GET', '/api/mall/search', GuestSearchToken, { keyword: detail.name, filter: '1' })).data.search_list[0]
+      expect(listed.show_sell_count).toBe(detail.show_sell_count)
+    }
   })
 
   it('answers the strip read a second before a slot ends with the next slot', async () => {
@@ -131,7 +158,9 @@ describe('flash sales', () => {
     const s = standIn()
     const first = (await s.call('/api/mall/seckill/seckill_list', GuestToken, { time_id: '5', pageNum: '1' })).data
     const second = (await s.call('/api/mall/seckill/seckill_list', GuestToken, { time_id: '5', pageNum: '2' })).data
-    expect(first[0]).toMatchObject({ sell_count: 3, show_sell_count: 7, storenum: 30 })
+    // A third of the first item's stock is taken by its sale and the product's own sales.
+    const product = productById(s.ctx, first[0].id)!
+    expect(first[0]).toMatchObject({ sell_count: 3, show_sell_count: product.sold, storenum: Math.ceil((3 + product.sold) * 3) })
     expect(first.some((i: { sell_count: number; show_sell_count: number; storenum: number }) => i.sell_count + i.show_sell_count >= i.storenum)).toBe(true)
     expect(second).toEqual([])
   })

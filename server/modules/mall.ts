@@ -6,6 +6,7 @@ import {
   addToCart,
   catalogueOf,
   categoriesOf,
+  flashDay,
   flashFen,
   flashItemsOf,
   flashRuns,
@@ -16,6 +17,7 @@ import {
   variantPrice,
   type Product,
 } from '../lib/catalogue'
+import { wallText } from '../lib/clock'
 import { registerProductSearch } from './content'
 import { mallPicture } from '../data/mallPictures'
 import { yuan } from '../../src/common/money'
@@ -81,13 +83,8 @@ export function searchProducts(ctx: ServerContext, keyword: string): Product[] {
   return ordinaryProducts(ctx).filter((p) => p.name.toLowerCase().includes(word))
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "2026-03-02 10:00:00" in the stand-in's local time. */
-export function dateTimeText(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** "2026-03-02 10:00:00" on the stand-in's clock (China time). */
+export const dateTimeText = (at: number): string => wallText(at)
 
 /** The stand-in's mall catalogue: home, categories, lists, flash sales, product detail, cart add, search. */
 export const mall: Module = (app: Hono, ctx: ServerContext) => {
@@ -159,7 +156,7 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
             default_imgurl: picture(origin, p.pictures[0]),
             name: p.name,
             now_price: yuan(Math.min(...p.variants.map((v) => flashFen(v, i)))),
-            orgin_price: yuan(Math.min(...p.variants.map((v) => v.priceFen))),
+            orgin_price: yuan(i.origFen),
           }
         })
     return ok(c, [...cards(running, `${running.slot.startHour}点场`), ...cards(coming, '距离开场')])
@@ -170,7 +167,7 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
   route(app, ctx, 'POST', '/api/mall/seckill/time_list', 'Guest', ({ c }) =>
     ok(
       c,
-      flashRuns(ctx).map((r) => ({ id: r.slot.id, start_time: String(r.slot.startHour), during_time: r.slot.hours, type_str: stateText[r.state] })),
+      flashDay(ctx).map((r) => ({ id: r.slot.id, start_time: String(r.slot.startHour), during_time: r.slot.hours, type_str: stateText[r.state] })),
     ),
   )
 
@@ -189,7 +186,7 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
           show_sell_count: i.showSellCount,
           storenum: i.storenum,
           now_price: yuan(Math.min(...p.variants.map((v) => flashFen(v, i)))),
-          orgin_price: yuan(Math.min(...p.variants.map((v) => v.priceFen))),
+          orgin_price: yuan(i.origFen),
         }
       }),
     )
@@ -240,7 +237,8 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
         show_sell_count: p.sold,
         sell_count: flash?.sellCount ?? 0,
         now_price: yuan(pr.min),
-        orgin_price: yuan(pr.orig),
+        // In a running sale the struck-through price is the flash item's, as the flash lists show it.
+        orgin_price: yuan(flash ? flash.origFen : pr.orig),
         description: p.description,
         default_imgurl: picture(origin, p.pictures[0]),
         storenum: pr.stock,
@@ -249,7 +247,7 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
           proids: v.proids,
           product_prices_id: v.id,
           now_price: yuan(variantPrice(ctx, v.id, now)!),
-          orgin_price: yuan(v.origFen),
+          orgin_price: yuan(flash ? v.priceFen : v.origFen),
           storenum: v.stock,
         })),
         is_supply_id: p.shopId,

@@ -7,6 +7,7 @@ import type { Hono } from 'hono'
 import type { RouteArgs, ServerContext } from '../lib'
 import { guardRoute, me, ok, reply, stateOf, userOfToken } from '../lib'
 import { displayTime, authorOf } from '../lib/social'
+import { dayText as dayOf } from '../lib/clock'
 import * as seed from '../data/partner'
 import { feedbackOf } from './feedback'
 import { isOwnPicture } from './upload'
@@ -69,12 +70,8 @@ const REQUIRED_TEXTS = [
   'project_addr', 'product_model', 'product_area', 'report_status', 'remark', 'track_status',
 ] as const
 
-/** Seconds as the day they fall on in China (UTC+8), "2026-06-01". */
-export function dayText(seconds: number): string {
-  const d = new Date(seconds * 1000 + 8 * 3600 * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
-}
+/** Seconds as the day they fall on by the stand-in's clock, "2026-06-01". */
+export const dayText = (seconds: number): string => dayOf(seconds * 1000)
 
 /** The first fault of a report, or ''. */
 export function reportFault(f: Record<string, string>): string {

@@ -1,5 +1,6 @@
 import type { Module } from '../lib'
 import { me, ok, reply, route } from '../lib'
+import { dayText } from '../lib/clock'
 import { isOwnPicture } from './upload'
 import { isOneLineName } from '../lib/text'
 
@@ -34,7 +35,7 @@ export const person: Module = (app, ctx) => {
       if (!isOneLineName(nickname)) return reply(c, 1002, '昵称含有不能显示的字符')
     }
     if (gender !== undefined && !['0', '1', '2'].includes(gender)) return reply(c, 1002, '性别不正确')
-    const today = new Date(ctx.now()).toISOString().slice(0, 10)
+    const today = dayText(ctx.now())
     if (birthday !== undefined && birthday !== '' && !isBirthday(birthday, today)) return reply(c, 1002, '生日不正确')
     // A new head is only a picture of our own upload: an outside address would be loaded by every
     // reader. The one already kept (a WeChat head) may be sent back unchanged.

@@ -4,6 +4,7 @@ import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { access, form, me, ok, reply, route, stateOf } from '../lib'
 import * as seed from '../data/talkbar'
+import { wallText } from '../lib/clock'
 import { contentAsset as asset, threadRecord } from '../lib/social'
 import { isIssuedPicture, isIssuedVideo, videoUpload } from './videoUpload'
 import { isOneLineName } from '../lib/text'
@@ -100,11 +101,7 @@ function slice<T>(list: T[], page: number, size = PAGE): T[] {
   return list.slice((page - 1) * size, page * size)
 }
 
-function displayTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+const displayTime = (ms: number): string => wallText(ms, { seconds: false })
 
 const cover = (n: number) => `cover-${String(n).padStart(2, '0')}.svg`
 
