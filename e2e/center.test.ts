@@ -146,8 +146,8 @@ test('feedback: a scene, a text and two pictures are sent and listed; a handled 
   await form.locator('.pf-text').fill('屏幕 闪烁')
   await expect(form.locator('.pf-count')).toHaveText('5/300')
   for (const n of [1, 2]) {
-    await form.locator('.photo-picker').setInputFiles(picture(`p${n}.png`))
-    await expect(form.locator('.photo-thumb')).toHaveCount(n)
+    await form.locator('.pb-picker').setInputFiles(picture(`p${n}.png`))
+    await expect(form.locator('.pb-thumb')).toHaveCount(n)
   }
   await form.locator('.pf-submit').click()
   await expect(toast(page)).toHaveText('提交成功')
@@ -208,12 +208,12 @@ test('the application: an empty form is refused, a full one is pending, approved
   await region.getByRole('button', { name: '确认' }).click()
   await expect(form.locator('input[name="region"]')).not.toHaveValue('')
   for (const n of [1, 2, 3]) {
-    await form.locator('.sp-doors .photo-picker').setInputFiles(picture(`door${n}.png`))
-    await expect(form.locator('.sp-doors .photo-thumb')).toHaveCount(n)
+    await form.locator('.sp-doors .pb-picker').setInputFiles(picture(`door${n}.png`))
+    await expect(form.locator('.sp-doors .pb-thumb')).toHaveCount(n)
   }
-  await expect(form.locator('.sp-doors .photo-add')).toHaveCount(0)
-  await form.locator('.sp-licence .photo-picker').setInputFiles(picture('licence.png'))
-  await expect(form.locator('.sp-licence .photo-thumb')).toHaveCount(1)
+  await expect(form.locator('.sp-doors .pb-add')).toBeHidden()
+  await form.locator('.sp-licence .pb-picker').setInputFiles(picture('licence.png'))
+  await expect(form.locator('.sp-licence .pb-thumb')).toHaveCount(1)
   const posted = page.waitForRequest((r) => r.url().endsWith('/api/partner/apply'))
   await form.locator('.sp-submit').click()
   await expect(toast(page)).toHaveText('提交成功')

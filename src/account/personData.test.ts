@@ -3,6 +3,7 @@ import { UPLOAD_STALL_TIMEOUT } from '@/common/api'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer } from '../../test/replies'
 import { chooseFile, field, fileOfSize, tap, type, until } from '../../test/actions'
+import { NOT_RASTER } from '../../test/pictures'
 import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
 
 const RECORD = { avatar: 'http://pics.test/me.png', nickname: '小林', gender: 2, birthday: '1990-02-28', phone: '13800138000' }
@@ -211,6 +212,18 @@ describe('profile: birthday', () => {
 describe('profile: avatar upload', () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
   const dataUrl = 'data:image/png;base64,' + btoa(String.fromCharCode(...PNG))
+
+  it.each(NOT_RASTER)('%s as the avatar is refused with "上传失败" before anything is sent', async (_n, file) => {
+    const sent = answer('/api/mall/one_base64_upload', { code: 1000, msg: '', data: { url: 'http://pics.test/new.png' } })
+    const s = await profile()
+    const before = s.head()
+    await chooseFile(s.picker(), file())
+    await settle()
+    expect(toast()).toBe('上传失败')
+    expect(sent).toHaveLength(0)
+    expect(s.head()).toBe(before)
+    s.app.rt.stop()
+  })
 
   it('a picture of exactly 20 MB goes out uncompressed when the compressor gives nothing; one byte more is refused', async () => {
     const sent = answer('/api/mall/one_base64_upload', { code: 1000, msg: '', data: { url: 'http://pics.test/new.png' } })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { chooseFile, typeInto, until } from '../../test/actions'
+import { NOT_RASTER } from '../../test/pictures'
 import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
 import { applicationState, checkContent, cleaned, type ApplicationForm } from './application'
@@ -254,6 +255,18 @@ describe('application form', () => {
     return { app, el, sent, picker, value, stars }
   }
 
+  it.each(NOT_RASTER)('%s is refused in either photo box with "图片上传失败" before anything is sent', async (_n, file) => {
+    const s = await form()
+    const uploads = answer('/api/mall/one_base64_upload', ok({ url: 'http://pics.test/x.png' }))
+    for (const box of ['.sp-doors', '.sp-licence']) {
+      await chooseFile(s.el().querySelector<HTMLInputElement>(`${box} .pb-picker`)!, file())
+      await settle()
+      expect(toast()).toBe('图片上传失败')
+    }
+    expect(uploads).toHaveLength(0)
+    expect(document.querySelector('.rt-waiting')).toBeNull()
+  })
+
   it('an empty 提交 stars every field and toasts "请将资料填写完整"', async () => {
     const s = await form()
     expect(s.stars()).toEqual([])
@@ -317,14 +330,15 @@ describe('application form', () => {
     ]) await typeInto(s.el().querySelector<HTMLInputElement>(`input[name="${name}"]`), v)
     await s.picker('area')
     await s.picker('operator')
-    const pickers = () => [...s.el().querySelectorAll<HTMLInputElement>('.photo-picker')]
+    // The pickers whose add tile shows.
+    const pickers = () => [...s.el().querySelectorAll<HTMLInputElement>('.pb-picker')].filter((p) => p.closest<HTMLElement>('.pb-add')!.style.display !== 'none')
     for (const n of [1, 2, 3]) {
       await chooseFile(pickers()[0], new File([PNG], `d${n}.png`, { type: 'image/png' }))
-      await until(() => s.el().querySelectorAll('.sp-doors .photo-thumb').length === n)
+      await until(() => s.el().querySelectorAll('.sp-doors .pb-thumb').length === n)
     }
     expect(pickers()).toHaveLength(1)
     await chooseFile(pickers()[0], new File([PNG], 'l.png', { type: 'image/png' }))
-    await until(() => s.el().querySelectorAll('.sp-licence .photo-thumb').length === 1)
+    await until(() => s.el().querySelectorAll('.sp-licence .pb-thumb').length === 1)
     expect(pickers()).toHaveLength(0)
     await tap(s.el(), '.sp-submit')
     // No region yet.

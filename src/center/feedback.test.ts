@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { chooseFile, typeInto, until } from '../../test/actions'
+import { NOT_RASTER } from '../../test/pictures'
 import { answer, answers, code, gate, ok } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
 import { tap, texts } from './testKit'
@@ -24,12 +25,23 @@ async function form() {
     await tap(el(), '.pf-scene')
     await tap(document.body, '.pf-sheet-item', name)
   }
-  const thumbs = () => [...el().querySelectorAll('.photo-thumb img')].map((i) => i.getAttribute('src'))
-  const addTile = () => el().querySelector<HTMLInputElement>('.photo-picker')
+  const thumbs = () => [...el().querySelectorAll('.pb-thumb img')].map((i) => i.getAttribute('src'))
+  const addTile = () => el().querySelector<HTMLInputElement>('.pb-picker')
   return { app, el, text, submit, pickScene, thumbs, addTile }
 }
 
 describe('feedback form', () => {
+  it.each(NOT_RASTER)('%s is refused with the alert "图片上传失败" before anything is sent', async (_n, file) => {
+    const uploads = answer('/api/mall/one_base64_upload', ok({ url: 'http://pics.test/x.png' }))
+    answer('/api/partner/scene_list', ok(SCENES))
+    const s = await form()
+    await chooseFile(s.addTile()!, file())
+    await settle()
+    expect(dialog()).toBe('图片上传失败')
+    expect(uploads).toHaveLength(0)
+    expect(s.thumbs()).toEqual([])
+  })
+
   it('sends the eleven keys with the scene, the description as typed and the pictures in screen order, then closes', async () => {
     const sent = answers({
       '/api/partner/scene_list': ok(SCENES),
@@ -44,9 +56,9 @@ describe('feedback form', () => {
       await chooseFile(s.addTile()!, new File([PNG], `p${n}.png`, { type: 'image/png' }))
       await until(() => s.thumbs().length === n)
     }
-    expect(s.addTile()).toBeNull()
-    await tap(s.el(), '.photo-thumb:nth-child(2) .photo-delete')
-    expect(s.addTile()).not.toBeNull()
+    expect(s.addTile()!.closest<HTMLElement>('.pb-add')!.style.display).toBe('none')
+    await tap(s.el(), '.pb-thumb:nth-child(2) .pb-delete')
+    expect(s.addTile()!.closest<HTMLElement>('.pb-add')!.style.display).toBe('')
     await s.submit()
     expect(sent['/api/partner/scene_list'][0].form).toEqual({ type_id: '6', type_child_id: '-1' })
     expect(sent['/api/partner/scene_list'][0].path).toBe('/api/partner/scene_list')

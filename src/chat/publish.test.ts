@@ -6,6 +6,7 @@ import { chooseFile, fileOfSize, until } from '../account/quickTestKit'
 import { MB } from '@/common/upload'
 import { UPLOAD_REPLY_TIMEOUT, UPLOAD_STALL_TIMEOUT } from '@/common/api'
 import { slowLink, type SlowLink } from '../../test/slowUpload'
+import { NOT_RASTER } from '../../test/pictures'
 import { warmScreens } from '../home/testKit'
 
 warmScreens('chat/publish')
@@ -45,7 +46,7 @@ async function form(o: { type?: '1' | '2' | null; token?: string | null; fabu?: 
     await until(() => uploads.length === before + 1)
     await settle()
   }
-  const thumbs = () => el().querySelectorAll('.pictures .thumb').length
+  const thumbs = () => el().querySelectorAll('.pictures .pb-thumb').length
   return { app, el, $, pickers, publish, type, addPicture, thumbs, uploads, posts, videos }
 }
 
@@ -75,12 +76,12 @@ describe('topic publishing', () => {
     const f = await form()
     for (let i = 0; i < 10; i++) await f.addPicture()
     expect(f.thumbs()).toBe(10)
-    expect(f.$('.add-tile')).toBeNull()
+    expect(f.$('.pictures .pb-add')!.style.display).toBe('none')
     expect(toast()).toBe('上传成功')
-    const deleted = f.el().querySelectorAll<HTMLImageElement>('.pictures .thumb img')[3].getAttribute('src')
-    ;(f.el().querySelectorAll('.thumb-delete')[3] as HTMLElement).click()
+    const deleted = f.el().querySelectorAll<HTMLImageElement>('.pictures .pb-thumb img')[3].getAttribute('src')
+    ;(f.el().querySelectorAll('.pb-delete')[3] as HTMLElement).click()
     await settle()
-    expect(f.$('.add-tile')).not.toBeNull()
+    expect(f.$('.pictures .pb-add')!.style.display).toBe('')
     await f.type('.title-field', '  ')
     await f.type('.text-field', ' 第一行\n<b>x</b>')
     await f.publish()
@@ -91,6 +92,18 @@ describe('topic publishing', () => {
     expect(urls).not.toContain(deleted)
     expect(sent).toMatchObject({ type: '1', title: '  ', content: ' 第一行\n<b>x</b>' })
     expect(f.posts[0].token).toBe('tok-1')
+  })
+
+  it.each(NOT_RASTER)('%s is refused as a topic picture and as a video cover with "图片上传失败" before anything is sent', async (_n, file) => {
+    for (const type of ['1', '2'] as const) {
+      const f = await form({ type })
+      await chooseFile(f.el().querySelector<HTMLInputElement>('.pb-picker')!, file())
+      await settle()
+      expect(toast()).toBe('图片上传失败')
+      expect(f.uploads).toHaveLength(0)
+      expect(document.querySelector('.rt-waiting')).toBeNull()
+      f.app.rt.stop()
+    }
   })
 
   it('the picker is emptied after a failed picture upload, so the same file can be chosen again', async () => {
@@ -120,7 +133,7 @@ describe('topic publishing', () => {
     expect(f.$('.text-field')).toBeNull()
     expect(f.$('.pictures')).toBeNull()
     await f.addPicture(f.pickers()[0])
-    expect(f.$('.field .thumb img')!.getAttribute('src')).toMatch(/^http:\/\/pics\.test\//)
+    expect(f.$('.cover .pb-thumb img')!.getAttribute('src')).toMatch(/^http:\/\/pics\.test\//)
     const videoPicker = () => f.el().querySelector<HTMLInputElement>('.video-picker')!
     await chooseFile(videoPicker(), video(50 * MB + 1, 'big.mp4'))
     expect(dialog()).toBe('上传文件大小不能超过50M')

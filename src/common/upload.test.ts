@@ -6,7 +6,7 @@ import { dialog, toast } from '../../test/vant'
 import type { WindowHandle } from '@/runtime'
 import { BusyFlag, UPLOAD_STALL_TIMEOUT } from './api'
 import { TOKEN_EXPIRED_TEXT } from './prompts'
-import { createPictureUpload, imgCompress, MB, uploadFile, usePictureBox, type PictureUploadOptions } from './upload'
+import { createPictureUpload, imgCompress, MB, uploadFile, type PictureUploadOptions } from './upload'
 import { createApi } from './useApi'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])
@@ -226,24 +226,5 @@ describe('imgCompress', () => {
     const s = stage(result, 800, 600, out, decodes)
     expect(await s.run()).toEqual([undefined])
     vi.unstubAllGlobals()
-  })
-})
-
-describe('picture box', () => {
-  it('hides its add tile at the limit, brings it back on delete, and previews every thumbnail', async () => {
-    const b = usePictureBox(3)
-    b.add('http://pics.test/1.png')
-    b.add('http://pics.test/2.png')
-    expect(b.canAdd.value).toBe(true)
-    b.add('http://pics.test/3.png')
-    expect(b.canAdd.value).toBe(false)
-    expect(b.joined()).toBe('http://pics.test/1.png,http://pics.test/2.png,http://pics.test/3.png')
-    b.preview(1)
-    await settle()
-    const shown = [...document.querySelectorAll<HTMLImageElement>('.van-image-preview img')].map((i) => i.getAttribute('src'))
-    expect(shown).toEqual(b.urls.value)
-    b.remove(0)
-    expect(b.urls.value).toEqual(['http://pics.test/2.png', 'http://pics.test/3.png'])
-    expect(b.canAdd.value).toBe(true)
   })
 })

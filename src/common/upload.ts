@@ -1,7 +1,6 @@
-import { computed, ref } from 'vue'
-import { chosenFile, clearPicker, getRuntime, hasFileReader, readAsDataURL, readerResult } from '@/runtime'
+import { chosenFile, clearPicker, getRuntime, hasFileReader, isRasterPicture, readAsDataURL, readerResult } from '@/runtime'
 import { ApiUploadTokenExpired, rec, str, UPLOAD_LIMITS, type ApiReply, type BusyFlag, type FormData_, type TokenPolicy } from './api'
-import { alert, toast, type Notice as AppNotice, type NoticeKind } from './prompts'
+import { alert, notice, toast, type Notice as AppNotice, type NoticeKind } from './prompts'
 import { showImagePreview } from './ui'
 import { createApi, runHandler, type Api, type CallOptions, type Handler, type OutcomeName, type ReplyTable } from './useApi'
 
@@ -200,6 +199,12 @@ export interface PictureUploadOptions {
   successMsg?: boolean
   /** Replaces the picture compressor (tests). */
   compress?: typeof imgCompress
+  /** Asked when a file is picked: false sends nothing (a box that is full). */
+  canStart?: () => boolean
+  /** An upload starts: the file passed every check and is being read. */
+  onStart?: () => void
+  /** Runs once when an upload that started has ended, however it ended. */
+  onSettled?: () => void
 }
 
 export interface PictureUpload {
@@ -217,6 +222,7 @@ export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
   const api = o.api ?? createApi(null, '', { token: o.storedToken })
   const closeWaiting = () => {
     if (waiting) getRuntime().waiting.close()
+    o.onSettled?.()
   }
   // Each outcome closes the waiting dialog before anything else shows.
   const first = <A>(h: Handler<A>): Handler<A> => (a: A) => {
@@ -245,10 +251,15 @@ export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
   const upload = (e: Event) => {
     const file = chosenFile(e)
     if (!file) return
-    if (file.size > maxBytes) {
-      void alert(o.tooLargeText ?? TOO_LARGE_TEXT)
-      return
+    const refuse = (n: AppNotice) => {
+      o.pickers().forEach(clearPicker)
+      void notice(n)
     }
+    if (o.canStart && !o.canStart()) return o.pickers().forEach(clearPicker)
+    // Only raster pictures go up: an SVG or a text file would reach every reader as it was sent.
+    if (!isRasterPicture(file)) return refuse(refused)
+    if (file.size > maxBytes) return refuse({ text: o.tooLargeText ?? TOO_LARGE_TEXT, as: 'alert' })
+    o.onStart?.()
     if (waiting) getRuntime().waiting.show()
     // Nothing will be sent: the modal waiting layer must not stay over the alert.
     if (!setBase64(file, toSend, o.compress)) closeWaiting()
@@ -261,23 +272,4 @@ export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
 export function previewThumbnail(urls: string[], index: number): void {
   if (!urls.length) return
   showImagePreview({ images: [...urls], startPosition: Math.min(Math.max(index, 0), urls.length - 1) })
-}
-
-/** A picture box: its thumbnails' addresses, the add tile that hides at the limit, delete and preview. */
-export function usePictureBox(limit: number) {
-  const urls = ref<string[]>([])
-  return {
-    urls,
-    /** The add tile shows while the box holds fewer than `limit` pictures. */
-    canAdd: computed(() => urls.value.length < limit),
-    add: (url: string) => {
-      urls.value = [...urls.value, url]
-    },
-    remove: (i: number) => {
-      urls.value = urls.value.filter((_, k) => k !== i)
-    },
-    preview: (i: number) => previewThumbnail(urls.value, i),
-    /** The addresses as the server takes them: one text joined by ",". */
-    joined: () => urls.value.join(','),
-  }
 }

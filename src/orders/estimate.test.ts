@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, code, gate, ok, type Answer } from '../../test/replies'
+import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
+import { NOT_RASTER } from '../../test/pictures'
 import { chooseFile, click, typeInto, until, warmScreens } from '../../test/actions'
 import { confirmDialog, dialog, toast } from '../../test/vant'
 
@@ -103,16 +104,27 @@ describe('review after delivery', () => {
     expect(e.app.top().page).toBe('login')
   })
 
+  it.each(NOT_RASTER)('%s is refused with "上传失败" before anything is sent', async (_n, file) => {
+    const e = await estimate()
+    const uploads = answer('/api/mall/one_base64_upload', ok({ url: 'http://pics.test/x.png' }))
+    await chooseFile(e.cards()[0]!.querySelector<HTMLInputElement>('.pb-picker')!, file())
+    await settle()
+    expect(toast()).toBe('上传失败')
+    expect(uploads).toHaveLength(0)
+    expect(document.querySelector('.rt-waiting')).toBeNull()
+    expect(e.cards()[0]!.querySelectorAll('.pb-thumb')).toHaveLength(0)
+  })
+
   it('a picture goes to its own card; the viewer pages through every card\'s pictures', async () => {
     const e = await estimate()
-    const pick = (card: number, n: number) => chooseFile(e.cards()[card]!.querySelector<HTMLInputElement>('.picker')!, new File([PNG], `p${n}.png`, { type: 'image/png' }))
+    const pick = (card: number, n: number) => chooseFile(e.cards()[card]!.querySelector<HTMLInputElement>('.pb-picker')!, new File([PNG], `p${n}.png`, { type: 'image/png' }))
     await pick(0, 1)
-    await until(() => e.cards()[0]!.querySelectorAll('.thumb').length === 1)
+    await until(() => e.cards()[0]!.querySelectorAll('.pb-thumb').length === 1)
     await pick(1, 2)
-    await until(() => e.cards()[1]!.querySelectorAll('.thumb').length === 1)
-    expect(e.cards()[0]!.querySelectorAll('.thumb')).toHaveLength(1)
-    expect(e.cards()[2]!.querySelectorAll('.thumb')).toHaveLength(0)
-    await click(e.cards()[1]!.querySelector('.thumb img'))
+    await until(() => e.cards()[1]!.querySelectorAll('.pb-thumb').length === 1)
+    expect(e.cards()[0]!.querySelectorAll('.pb-thumb')).toHaveLength(1)
+    expect(e.cards()[2]!.querySelectorAll('.pb-thumb')).toHaveLength(0)
+    await click(e.cards()[1]!.querySelector('.pb-thumb img'))
     const shown = [...document.querySelectorAll('.van-image-preview img')].map((i) => i.getAttribute('src'))
     expect(shown).toEqual(['http://pics.test/1.png', 'http://pics.test/2.png'])
     await e.submit()

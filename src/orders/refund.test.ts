@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, code, gate, ok, type Answer } from '../../test/replies'
+import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
 import { chooseFile, click, typeInto, until, warmScreens } from '../../test/actions'
+import { NOT_RASTER } from '../../test/pictures'
 import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
 import { checkAfterSale, remarkCounter, type AfterSaleForm } from './afterSale'
 
@@ -204,15 +205,25 @@ describe('after-sales form', () => {
     expect(r.app.top().page).toBe('center/order')
   })
 
+  it.each(NOT_RASTER)('%s is refused with "图片上传失败" before anything is sent', async (_n, file) => {
+    const r = await refund()
+    const uploads = answer('/api/mall/one_base64_upload', ok({ url: 'http://pics.test/x.png' }))
+    await chooseFile(r.el().querySelector<HTMLInputElement>('.pb-picker')!, file())
+    await settle()
+    expect(toast()).toBe('图片上传失败')
+    expect(uploads).toHaveLength(0)
+    expect(document.querySelector('.rt-waiting')).toBeNull()
+  })
+
   it('three pictures hide the add tile; deleting one brings it back; they go joined by ","', async () => {
     const r = await refund()
     for (let n = 1; n <= 3; n++) {
-      await chooseFile(r.el().querySelector<HTMLInputElement>('.picker')!, new File([PNG], `p${n}.png`, { type: 'image/png' }))
-      await until(() => r.el().querySelectorAll('.thumb').length === n)
+      await chooseFile(r.el().querySelector<HTMLInputElement>('.pb-picker')!, new File([PNG], `p${n}.png`, { type: 'image/png' }))
+      await until(() => r.el().querySelectorAll('.pb-thumb').length === n)
     }
-    expect(r.el().querySelector('.add')).toBeNull()
-    await click(r.el().querySelectorAll('.thumb-delete')[1])
-    expect(r.el().querySelector('.add')).not.toBeNull()
+    expect(r.el().querySelector<HTMLElement>('.pb-add')!.style.display).toBe('none')
+    await click(r.el().querySelectorAll('.pb-delete')[1])
+    expect(r.el().querySelector<HTMLElement>('.pb-add')!.style.display).toBe('')
     await r.fill('坏', '13800138000')
     await r.submit()
     expect(r.saved[0]!.form.descript_img).toBe('http://pics.test/1.png,http://pics.test/3.png')

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../../test/harness'
 import { byText, chooseFile, click, scrollToEnd, typeInto, until, warmScreens } from '../../../test/actions'
+import { NOT_RASTER } from '../../../test/pictures'
 import { answer, gate, ok, type Answer, type Sent } from '../../../test/replies'
 import { dialog, toast } from '../../../test/vant'
 
@@ -230,7 +231,7 @@ describe('VIP home: feedback forms', () => {
     await typeInto(h.field('product'), 'P2.5 户内屏')
     await typeInto(h.field('question-desc'), '  偶发\n')
     await chooseFile(h.el().querySelector('.question-form input[type="file"]')!, new File([PNG], 'a.png', { type: 'image/png' }))
-    await until(() => h.el().querySelectorAll('.question-form .vp-thumb').length === 1)
+    await until(() => h.el().querySelectorAll('.question-form .pb-thumb').length === 1)
     await typeInto(h.field('phone'), '139 0000 0000')
     await typeInto(h.field('email'), 'first.last@company.com.cn')
     await h.tapBar('投诉')
@@ -275,12 +276,22 @@ describe('VIP home: feedback forms', () => {
     h.app.rt.stop()
   })
 
+  it.each(NOT_RASTER)('%s is refused in a form\'s picture box with "图片上传失败" before anything is sent', async (_n, file) => {
+    const h = await home()
+    await h.tapTop('反馈')
+    await chooseFile(h.el().querySelector<HTMLInputElement>('.scene-form .pb-picker')!, file())
+    await settle()
+    expect(toast()).toBe('图片上传失败')
+    expect(h.uploads).toHaveLength(0)
+    h.app.rt.stop()
+  })
+
   it('a form never holds more than 3 pictures, counting uploads still on their way', async () => {
     const held = gate()
     const h = await home({ uploads: (_s, n) => ({ held, reply: ok({ url: `http://pics.test/${n}.png` }) }) })
     await h.tapTop('反馈')
     expect(h.scenes[0]!.form).toEqual({ type_id: '6', type_child_id: '31' })
-    const tile = () => h.el().querySelector<HTMLElement>('.scene-form .vp-add')!
+    const tile = () => h.el().querySelector<HTMLElement>('.scene-form .pb-add')!
     const input = () => tile().querySelector<HTMLInputElement>('input')!
     for (const n of [1, 2, 3]) {
       await chooseFile(input(), new File([PNG], `p${n}.png`, { type: 'image/png' }))
@@ -291,7 +302,7 @@ describe('VIP home: feedback forms', () => {
     await settle()
     expect(h.uploads).toHaveLength(3)
     held.open()
-    await until(() => h.el().querySelectorAll('.scene-form .vp-thumb').length === 3)
+    await until(() => h.el().querySelectorAll('.scene-form .pb-thumb').length === 3)
     expect(input().value).toBe('')
     h.app.rt.stop()
   })

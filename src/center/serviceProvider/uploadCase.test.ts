@@ -4,6 +4,7 @@ import { byText, chooseFile, click, fileOfSize, typeInto, until, warmScreens } f
 import { answer, code, gate, ok, type Answer } from '../../../test/replies'
 import { dialog, dialogButton, toast } from '../../../test/vant'
 import { slowLink } from '../../../test/slowUpload'
+import { NOT_RASTER } from '../../../test/pictures'
 import { UPLOAD_STALL_TIMEOUT } from '@/common/api'
 
 const UPLOAD = 'center/serviceProvider/uploadCase'
@@ -85,8 +86,8 @@ describe('case upload', () => {
       await settle()
     }
     if (missing === 'video') {
-      await chooseFile(u.el().querySelector('.vp-picker')!, new File([PNG], 'c.png', { type: 'image/png' }))
-      await until(() => u.el().querySelectorAll('.vp-thumb').length === 1)
+      await chooseFile(u.el().querySelector('.pb-picker')!, new File([PNG], 'c.png', { type: 'image/png' }))
+      await until(() => u.el().querySelectorAll('.pb-thumb').length === 1)
     }
     await u.submit()
     expect(toast()).toBe(message)
@@ -185,10 +186,10 @@ describe('case upload', () => {
 describe('case upload: the shared picture box', () => {
   it('one cover fills it under 视频; 图片 empties it; 文字 and back to 文件 keeps the document', async () => {
     const u = await open(UPLOAD)
-    const thumbs = () => u.el().querySelectorAll('.vp-thumb').length
-    const tileShown = () => u.el().querySelector<HTMLElement>('.vp-add')!.style.display !== 'none'
+    const thumbs = () => u.el().querySelectorAll('.pb-thumb').length
+    const tileShown = () => u.el().querySelector<HTMLElement>('.pb-add')!.style.display !== 'none'
     await u.chooseType('视频')
-    await chooseFile(u.el().querySelector('.vp-picker')!, new File([PNG], 'c.png', { type: 'image/png' }))
+    await chooseFile(u.el().querySelector('.pb-picker')!, new File([PNG], 'c.png', { type: 'image/png' }))
     await until(() => thumbs() === 1)
     expect(tileShown()).toBe(false)
     await u.chooseType('图片')
@@ -205,10 +206,29 @@ describe('case upload: the shared picture box', () => {
     u.app.rt.stop()
   })
 
+  it.each(NOT_RASTER)('%s is refused as a picture, as a cover and in the price feedback with "图片上传失败" before anything is sent', async (_n, file) => {
+    const u = await open(UPLOAD)
+    for (const type of ['图片', '视频']) {
+      await u.chooseType(type)
+      await chooseFile(u.el().querySelector<HTMLInputElement>('.pb-picker')!, file())
+      await settle()
+      expect(toast()).toBe('图片上传失败')
+    }
+    expect(u.pictures).toHaveLength(0)
+    u.app.rt.stop()
+    const p = await open(PRICE)
+    await chooseFile(p.el().querySelector<HTMLInputElement>('.pb-picker')!, file())
+    await settle()
+    expect(toast()).toBe('图片上传失败')
+    expect(p.pictures).toHaveLength(0)
+    expect(document.querySelector('.rt-waiting')).toBeNull()
+    p.app.rt.stop()
+  })
+
   it('a picture over 10 MB is refused before anything is sent', async () => {
     const u = await open(UPLOAD)
     await u.chooseType('图片')
-    await chooseFile(u.el().querySelector('.vp-picker')!, fileOfSize('big.png', 'image/png', [PNG], 10 * MB + 1))
+    await chooseFile(u.el().querySelector('.pb-picker')!, fileOfSize('big.png', 'image/png', [PNG], 10 * MB + 1))
     expect(dialog()).toBe('上传文件大小不能超过10M')
     expect(u.pictures).toHaveLength(0)
     u.app.rt.stop()
@@ -221,8 +241,8 @@ describe('price feedback', () => {
     await typeInto(u.field('title'), ' 报价 偏高 ')
     await typeInto(u.field('product'), 'P2.5 户内屏')
     await typeInto(u.field('desc'), '比去年高')
-    await chooseFile(u.el().querySelector('.vp-picker')!, new File([PNG], 'p.png', { type: 'image/png' }))
-    await until(() => u.el().querySelectorAll('.vp-thumb').length === 1)
+    await chooseFile(u.el().querySelector('.pb-picker')!, new File([PNG], 'p.png', { type: 'image/png' }))
+    await until(() => u.el().querySelectorAll('.pb-thumb').length === 1)
     await typeInto(u.field('phone'), '13900000001')
     await typeInto(u.field('email'), 'a@b.cn')
     await u.submit()

@@ -2,6 +2,7 @@
 // cases, the text rules of its forms, and the case text as it is posted.
 import { arr, str } from '@/common/api'
 import { trim } from '@/common/page'
+import type { Notice } from '@/common/prompts'
 import { fileOf, VIP_FILE_FIELDS, type DownloadFile } from '@/repository/download'
 
 /** Ids with a fixed meaning in the category tree. */
@@ -18,6 +19,8 @@ export const VipCategoryId = {
 
 /** The sign-in screen from this folder. */
 export const LOGIN = '../../login'
+/** A photo of the members' forms that did not go up. */
+export const PHOTO_FAILED: Notice = { text: '图片上传失败', as: 'toast' }
 
 export interface ThirdLevel {
   id: string
