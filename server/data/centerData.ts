@@ -55,8 +55,8 @@ export interface SeedSystemNotice {
 
 export const systemNotices: SeedSystemNotice[] = [
   { notice_type: 2, eva_type: 1, target: '126', nickname: '深圳王工', content: '同意，小间距屏的散热确实要提前考虑。', title: '', avatar: 'avatar-1.svg', is_read: 0 },
-  { notice_type: 2, eva_type: 2, target: '1', nickname: '技术支持小刘', content: '接收卡的参数可以在软件里批量设置。', title: '', avatar: 'avatar-2.svg', is_read: 0 },
-  { notice_type: 2, eva_type: 3, target: '1', nickname: '租赁屏阿凯', content: '我们也遇到过，换了电源就好了。', title: '', avatar: '', is_read: 1 },
+  { notice_type: 2, eva_type: 2, target: '2032', nickname: '技术支持小刘', content: '接收卡的参数可以在软件里批量设置。', title: '', avatar: 'avatar-2.svg', is_read: 0 },
+  { notice_type: 2, eva_type: 3, target: '123', nickname: '租赁屏阿凯', content: '我们也遇到过，换了电源就好了。', title: '', avatar: '', is_read: 1 },
   {
     notice_type: 1,
     nickname: '系统管理员',
@@ -87,8 +87,6 @@ export const systemNotices: SeedSystemNotice[] = [
       picture: ['cover-07.svg', 'cover-08.svg'],
     },
   },
-  // A reply notice whose content kind is unknown: it carries no content id.
-  { notice_type: 2, eva_type: 5, nickname: '匿名用户', content: '这条回复的内容已不存在', title: '', avatar: '', is_read: 0 },
 ]
 
 export interface SeedVipNotice {

@@ -59,6 +59,34 @@ describe('notices', () => {
     expect(new Set(sys.map((n) => n.notice_type))).toEqual(new Set([1, 2, 3]))
   })
 
+  it('every sample notice opens a record that exists and that its reader may read', async () => {
+    const s = standIn()
+    const details: Record<string, (n: Record<string, unknown>) => [string, Record<string, string>]> = {
+      '2:1': (n) => ['/api/content/detail/get_article_info', { article_id: String(n.article_id), type: '0' }],
+      '2:2': (n) => ['/api/knows/detail/get_knows_info', { knows_id: String(n.knows_list_id), type: '0' }],
+      '2:3': (n) => ['/api/talkbar/detail/get_topics_info', { topics_id: String(n.topics_id), type: '0' }],
+      '3:4': (n) => ['/api/partner/case_detail', { c_id: String(n.info_id), type_id: '4', type_child_id: String(n.type_child_id) }],
+      '3:other': (n) => ['/api/partner/infoDetail', { info_id: String(n.info_id), type_id: String(n.type_id), type_child_id: String(n.type_child_id) }],
+    }
+    for (const phone of [undefined, MEMBER_PHONE]) {
+      const t = await s.signIn(phone)
+      for (const category of [2, 3]) {
+        const notices = (await list(s, t, category)).data as Array<Record<string, unknown>>
+        for (const n of notices) {
+          let call: [string, Record<string, string>]
+          if (n.notice_type !== 2) call = ['/api/center/get_notice_info', { notice_id: String(n.id), type: String(n.notice_type), info_type: String(category) }]
+          else if (category === 2) {
+            const open = details[`2:${String(n.eva_type)}`]
+            expect(open, `reply notice of kind ${String(n.eva_type)}`).toBeDefined()
+            call = open!(n)
+          } else call = details[n.type_id === '4' ? '3:4' : '3:other']!(n)
+          const r = await s.call(call[0], t, call[1])
+          expect([phone ?? 'sample', category, n.content, r.code]).toEqual([phone ?? 'sample', category, n.content, 1000])
+        }
+      }
+    }
+  })
+
   it('a read mark and a detail read reach only the token\'s own notices', async () => {
     const s = standIn()
     const mine = await s.signIn()

@@ -131,6 +131,8 @@ function noticesOf(ctx: ServerContext): NoticeState {
           n.detail,
         )
       }
+      // VIP notices lead into the members' area: only the member gets them.
+      if (phone !== MEMBER_PHONE) continue
       for (const n of seed.vipNotices) {
         add(
           user.id,
