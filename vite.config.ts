@@ -7,6 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { GuestToken } from './src/guestTokens.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -46,8 +47,7 @@ const FIRST_SCREENS: Record<string, string> = {
  * The files a screen needs: its chunk, their static imports and styles. Parts a screen loads on its own (the
  * sanitiser, say) come too, so they arrive with the screen's code and not after it; other screens never do.
  */
-function chunkGraph(bundle: OutputBundle, start: OutputChunk, entry: OutputChunk): string[] {
-  const screens = new Set(entry.dynamicImports)
+function chunkGraph(bundle: OutputBundle, start: OutputChunk, entry: OutputChunk, screens: Set<string>, lazyToo = true): string[] {
   const files = new Set<string>()
   // What the entry imports, index.html already preloads.
   const seen = new Set<string>(entry.imports)
@@ -56,7 +56,7 @@ function chunkGraph(bundle: OutputBundle, start: OutputChunk, entry: OutputChunk
     seen.add(c.fileName)
     files.add(c.fileName)
     for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
-    for (const i of [...c.imports, ...c.dynamicImports.filter((d) => !screens.has(d))]) {
+    for (const i of [...c.imports, ...(lazyToo ? c.dynamicImports.filter((d) => !screens.has(d)) : [])]) {
       const next = bundle[i]
       if (next?.type === 'chunk') walk(next)
     }
@@ -81,17 +81,31 @@ function firstScreenPreload(): Plugin {
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
         const entry = chunks.find((c) => c.isEntry)
         if (!entry) return html
+        const byModule = (src: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))
+        // The list of the other screens, which the entry loads for any start but the launch screen.
+        const registry = byModule('src/pages.ts')
+        const screens = new Set([...entry.dynamicImports, ...(registry?.dynamicImports ?? [])].filter((f) => f !== registry?.fileName))
         const map: Record<string, string[]> = {}
         for (const [page, src] of Object.entries(FIRST_SCREENS)) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))
-          if (chunk) map[page] = chunkGraph(bundle, chunk, entry)
+          const chunk = byModule(src)
+          // The launch screen shows no notice: what it would load lazily stays with the home tab.
+          if (chunk) map[page] = chunkGraph(bundle, chunk, entry, screens, page !== 'openAPP')
         }
-        // The launch advert plays for seconds before the home tab opens: the home tab's files come meanwhile,
-        // at the lowest priority.
-        const script = `(function(){var d=document,m=${JSON.stringify(map)},p=new URLSearchParams(location.search).get('start')||'openAPP';function put(n,rel){var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;d.head.appendChild(l)}(m[p]||[]).forEach(function(n){put(n)});if(p==='openAPP')(m.index||[]).forEach(function(n){if((m.openAPP||[]).indexOf(n)<0)put(n,'prefetch')})})()`        // Before any stylesheet, which would hold an inline script back.
+        const list = registry ? [registry.fileName, ...chunkGraph(bundle, registry, entry, screens, false).filter((f) => f !== registry.fileName)] : []
+        // The launch advert plays for seconds before the home tab opens: the home tab's files and the screen
+        // list come meanwhile, at the lowest priority. Any other start needs the list at once.
+        const script = `(function(){var d=document,m=${JSON.stringify(map)},r=${JSON.stringify(list)},p=new URLSearchParams(location.search).get('start')||'openAPP';function put(n,rel){var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;d.head.appendChild(l)}if(p!=='openAPP')r.forEach(function(n){put(n)});(m[p]||[]).forEach(function(n){if(p==='openAPP'||r.indexOf(n)<0)put(n)});if(p==='openAPP')r.concat(m.index||[]).forEach(function(n){if((m.openAPP||[]).indexOf(n)<0)put(n,'prefetch')})})()`        // Before any stylesheet, which would hold an inline script back.
         return html.replace(/<title>/i, (m) => `<script>${script}</script>\n    ${m}`)
       },
     },
+  }
+}
+
+/** index.html's early advert read goes with the guest token the app's own calls use, from the one source. */
+function guestTokenInPage(): Plugin {
+  return {
+    name: 'guest-token-in-page',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace("'__GUEST_TOKEN__'", JSON.stringify(GuestToken)) },
   }
 }
 
@@ -130,8 +144,8 @@ type ModuleInfo = { importedIds: readonly string[] } | null
 
 /**
  * What the home and mall tabs need beyond their own chunks travels in few files, not in twenty: over HTTP/1.1
- * a browser fetches six at a time, each a round trip. What the entry or the launch screen already load stays
- * where it is, and the sanitiser stays apart so the cards' titles never wait for it.
+ * a browser fetches six at a time, each a round trip. What the entry and the launch screen run on is one file
+ * of its own ('app'), and the sanitiser stays apart so the cards' titles never wait for it.
  */
 function tabKits() {
   const tabs: Array<[string, string]> = [
@@ -173,8 +187,30 @@ function tabKits() {
     if (!kitOf) {
       const info = (i: string) => ctx.getModuleInfo(i)
       const elsewhere = new Set([...reach(join(root, 'src/main.ts'), info), ...reach(join(root, 'src/account/openAPP.vue'), info)])
-      // What both tabs use is one file, what one tab alone uses another.
       kitOf = new Map()
+      // What the launch screen runs on (Vue, the runtime, the request helper) is one file beside the entry:
+      // one stream compresses better than many, and nothing waits on a chain of imports. The runtime's
+      // index re-exports services that only the screens using them load: those stay out.
+      const runtimeIndex = join(root, 'src/runtime/index.ts')
+      const inRuntime = (name: string) => join(root, 'src/runtime', name + '.ts')
+      const barrel = readFileSync(runtimeIndex, 'utf8')
+      const ownImports = [...barrel.matchAll(/^import [^;]*? from '\.\/(\w+)'/gm)].map((m) => inRuntime(m[1]))
+      const reexported = new Map<string, string>()
+      for (const m of barrel.matchAll(/^export \{([^}]*)\} from '\.\/(\w+)'/gm))
+        for (const n of m[1].split(',')) if (!/^\s*type\s/.test(n)) reexported.set(n.trim().split(/\s+as\s+/).pop()!, inRuntime(m[2]))
+      // A module that imports a re-exported name from the runtime needs the module behind it.
+      const throughBarrel = (id: string): string[] => {
+        const file = id.split('?')[0]
+        if (!file.startsWith(join(root, 'src')) || !/\.(ts|vue)$/.test(file)) return []
+        const names = [...readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'@\/runtime'/g)].flatMap((m) => m[1].split(','))
+        return names.map((n) => reexported.get(n.trim().split(/\s+as\s+/)[0])).filter((f): f is string => !!f)
+      }
+      const launchInfo = (i: string): ModuleInfo =>
+        i === runtimeIndex ? { importedIds: ownImports } : { importedIds: [...(info(i)?.importedIds ?? []), ...throughBarrel(i)] }
+      const launchScreen = join(root, 'src/account/openAPP.vue')
+      for (const m of new Set([...reach(join(root, 'src/main.ts'), launchInfo), ...reach(launchScreen, launchInfo)]))
+        if (m !== join(root, 'src/main.ts') && !m.startsWith(launchScreen) && !/\.css$/.test(m)) kitOf.set(m, 'app')
+      // What both tabs use is one file, what one tab alone uses another.
       for (const [name, tab] of tabs)
         for (const m of reach(tab, info))
           if (!elsewhere.has(m) && !tabs.some(([, t]) => m.startsWith(t)) && !/RichText|sanitize|dompurify/.test(m))
@@ -186,12 +222,15 @@ function tabKits() {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), firstScreenPreload(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), guestTokenInPage(), firstScreenPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup(): the build leaves out Vue's options API.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     manifest: true,
+    // A browser without module preloading fetches each module when it is imported: later, but it works;
+    // the polyfill would cost the launch screen its bytes.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     chunkSizeWarningLimit: 400,
     rolldownOptions: { output: { codeSplitting: { groups: [{ name: tabKits(), debugName: 'tab kits', includeDependenciesRecursively: false }] } } },

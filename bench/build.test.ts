@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { GuestToken } from '../src/guestTokens'
 
 const out = mkdtempSync(join(tmpdir(), 'velmora-build-'))
 let html = ''
@@ -22,10 +23,34 @@ afterAll(() => rmSync(out, { recursive: true, force: true }))
 
 /** The preload list index.html carries for a start page. */
 function preloads(page: string): string[] {
-  const m = /m=(\{.*?\}),p=/.exec(html)
+  const m = /m=(\{.*?\}),r=/.exec(html)
   expect(m, 'index.html has no preload list').not.toBeNull()
   return (JSON.parse(m![1]) as Record<string, string[]>)[page] ?? []
 }
+
+/** The files of the screen list, which every start but the launch screen's fetches at once. */
+function screenList(): string[] {
+  const m = /,r=(\[.*?\]),p=/.exec(html)
+  expect(m, 'index.html has no screen list').not.toBeNull()
+  return JSON.parse(m![1]) as string[]
+}
+
+/** The scripts a start on the launch screen runs before its advert read: the entry's graph and the launch list. */
+function launchScripts(): string[] {
+  const files = new Set<string>()
+  const walk = (key: string) => {
+    const e = manifest[key]
+    if (files.has(e.file)) return
+    files.add(e.file)
+    for (const i of e.imports ?? []) walk(i)
+  }
+  walk(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
+  walk('src/account/openAPP.vue')
+  for (const f of preloads('openAPP')) if (f.endsWith('.js')) files.add(f)
+  return [...files]
+}
+
+const read = (f: string) => readFileSync(join(out, f), 'utf8')
 
 describe('index.html', () => {
   it('reads settings.json and lists the first screen before any stylesheet or script file', () => {
@@ -74,6 +99,39 @@ describe('index.html', () => {
     const list = preloads('openAPP')
     expect(list).toContain(manifest['src/account/openAPP.vue'].file)
     expect(list).not.toContain(manifest['src/home/index.vue'].file)
+  })
+
+  it('draws the splash with its waiting indicator in the page itself, styled before any script', () => {
+    expect(html).toMatch(/<div id="app-root"><div class="rt-splash"><i class="rt-spinner"><\/i><\/div><\/div>/)
+    const style = html.search(/\.rt-splash\s*\{/)
+    expect(style).toBeGreaterThan(0)
+    expect(style).toBeLessThan(html.indexOf('type="module"'))
+    expect(html).toContain('@keyframes rt-spin')
+  })
+
+  it('sends the launch advert read with the guest token of the app, after settings.json', () => {
+    expect(html).toContain(`token: ${JSON.stringify(GuestToken)}`)
+    expect(html).not.toContain('__GUEST_TOKEN__')
+    expect(html.indexOf("'/api/baseset/index?s_type=1'")).toBeGreaterThan(html.indexOf("fetch('./settings.json'"))
+  })
+
+  it('leaves toasts and dialogs out of the launch screen, and brings them with the home tab and every direct start', () => {
+    const notices = (f: string) => f.endsWith('.js') && read(f).includes('van-toast')
+    expect(launchScripts().filter(notices)).toEqual([])
+    for (const page of ['index', 'shop', 'repository', 'topic', 'my']) expect(preloads(page).some(notices), page).toBe(true)
+    // A start elsewhere loads the notice code with its screen.
+    const entry = Object.values(manifest).find((e) => e.isEntry)!
+    expect(read(entry.file)).toMatch(/import\(/)
+  })
+
+  it('keeps the screen list out of the launch screen: prefetched there, fetched at once for any other start', () => {
+    const list = screenList()
+    const registry = Object.entries(manifest).find(([k]) => k === 'src/pages.ts')![1]
+    expect(list[0]).toBe(registry.file)
+    expect(launchScripts()).not.toContain(registry.file)
+    // prefetched on a launch start, preloaded on a direct one: both are in the page's script
+    expect(html).toMatch(/if\(p!=='openAPP'\)r\.forEach/)
+    expect(html).toMatch(/if\(p==='openAPP'\)r\.concat\(m\.index/)
   })
 })
 

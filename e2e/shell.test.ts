@@ -14,6 +14,29 @@ test('the app starts on the launch advert and the skip box opens the home tab on
   expect((await windows(page)).map((w) => w.windowId)).toEqual(['openAPP', 'index'])
 })
 
+test('with the network gone after the advert, a read that gets no reply says 请求超时', async ({ page, context }) => {
+  await page.goto('./')
+  await page.locator('.rt-window[data-window-id="openAPP"] .skip').click({ timeout: 10_000 })
+  const home = topWindow(page)
+  await expect(home).toHaveAttribute('data-window-id', 'index')
+  await home.locator('.prompt-yes').click()
+  await expect(home.locator('.feed .card').first()).toBeVisible()
+  await context.setOffline(true)
+  await home.locator('.column').nth(1).click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('请求超时')
+  await context.setOffline(false)
+})
+
+test('a tab started directly says 请求超时 with the network gone', async ({ page, context }) => {
+  await openScreen(page, 'index')
+  const home = topWindow(page)
+  await expect(home.locator('.feed .card').first()).toBeVisible()
+  await context.setOffline(true)
+  await home.locator('.column').nth(1).click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('请求超时')
+  await context.setOffline(false)
+})
+
 test('walking the tab bar keeps one my window, and two back presses quit', async ({ page }) => {
   await openScreen(page, 'index')
   const tab = (label: string) => topWindow(page).locator('.van-tabbar-item', { hasText: label }).click()

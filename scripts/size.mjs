@@ -1,6 +1,6 @@
 // Prints the gzip size of what the launch screen and the home tab load (the entry, its static imports and the
-// screen's own chunks), the largest chunk and the total, and says so when the launch screen's JavaScript
-// passes the budget; with --strict that fails.
+// screen's own chunks; for the launch screen also whatever index.html preloads at once), the largest chunk and
+// the total, and says so when the launch screen's JavaScript passes the budget; with --strict that fails.
 //   node scripts/size.mjs [dist folder] [--json] [--strict]
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -34,19 +34,40 @@ function load(...keys) {
   }
   keys.forEach(walk)
   const sum = (s) => [...s].reduce((n, f) => n + gz(f), 0)
-  return { js: sum(js), css: sum(css), files: js.size + css.size }
+  return { js: sum(js), css: sum(css), files: js.size + css.size, jsFiles: js }
+}
+
+/**
+ * The scripts index.html has fetched at once on a start on the launch screen: its script and modulepreload
+ * tags and the launch screen's entry in its preload list. Its prefetches come while the advert shows.
+ */
+function preloadedForLaunch() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const files = new Set()
+  for (const m of html.matchAll(/<script\b[^>]*\ssrc="\.\/([^"]+\.js)"/g)) files.add(m[1])
+  for (const m of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*\shref="\.\/([^"]+\.js)"/g)) files.add(m[1])
+  const list = /m=(\{.*?\}),r=/.exec(html)
+  for (const f of list ? (JSON.parse(list[1]).openAPP ?? []) : []) if (f.endsWith('.js')) files.add(f)
+  return files
 }
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const launch = load(entry, 'src/account/openAPP.vue')
+// What the page preloads counts too, though the launch screen's code may not import it.
+{
+  const extra = [...preloadedForLaunch()].filter((f) => !launch.jsFiles.has(f))
+  launch.js += extra.reduce((n, f) => n + gz(f), 0)
+  launch.files += extra.length
+  launch.preloaded = extra
+}
 const home = load(entry, 'src/home/index.vue')
 const chunks = [...new Set(Object.values(manifest).map((e) => e.file))].filter((f) => f.endsWith('.js'))
 const sized = chunks.map((f) => ({ file: f, gzip: gz(f) })).sort((a, b) => b.gzip - a.gzip)
 const screens = Object.entries(manifest).filter(([k, e]) => e.isDynamicEntry && k.endsWith('.vue'))
 const largestScreen = screens.map(([k, e]) => ({ screen: k.replace(/^src\//, ''), gzip: gz(e.file) })).sort((a, b) => b.gzip - a.gzip)[0]
 const report = {
-  launch,
-  home,
+  launch: { js: launch.js, css: launch.css, files: launch.files, preloaded: launch.preloaded },
+  home: { js: home.js, css: home.css, files: home.files },
   largestScreen,
   largestChunk: sized[0],
   totalJs: sized.reduce((n, c) => n + c.gzip, 0),
@@ -56,7 +77,7 @@ const report = {
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 if (asJson) console.log(JSON.stringify(report))
 else {
-  console.log(`launch screen (openAPP): JS ${kb(launch.js)} gzip, CSS ${kb(launch.css)} gzip, ${launch.files} files`)
+  console.log(`launch screen (openAPP): JS ${kb(launch.js)} gzip with what the page preloads (goal ${kb(BUDGET_JS)}), CSS ${kb(launch.css)} gzip, ${launch.files} files`)
   console.log(`home tab (index):        JS ${kb(home.js)} gzip, CSS ${kb(home.css)} gzip, ${home.files} files`)
   console.log(`largest screen chunk: ${largestScreen.screen} ${kb(largestScreen.gzip)}; largest chunk: ${sized[0].file} ${kb(sized[0].gzip)}`)
   console.log(`all ${chunks.length} chunks: JS ${kb(report.totalJs)} gzip`)

@@ -1,15 +1,31 @@
 import './styles.css'
-import { manifest, startRuntime } from './runtime'
+import { manifest, startRuntime, type ScreenLoader } from './runtime'
 import { loadSettings, settings } from './settings'
-import { loadScreen, pages } from './pages'
+import { screenMounter } from './common/mount'
 import { fun } from './common/page'
 
 // `?start=center/set` starts on that screen instead of the launch screen (for trying one screen).
 const start = new URLSearchParams(location.search).get('start') || undefined
 
+// The launch screen's code is all the entry knows of; the other screens' list is a file of its own, which
+// index.html fetches beside the entry for a direct start and during the advert otherwise.
+const launchScreen = () => import('./account/openAPP.vue')
+
+async function load(page: string) {
+  if (page === manifest.launchPage) return launchScreen()
+  const { pages } = await import('./pages')
+  const screen = pages[page]
+  if (!screen) throw new Error(`没有页面 ${page}`)
+  return screen()
+}
+
+const loadScreen: ScreenLoader = async (page) => screenMounter((await load(page)).default)
+
 async function boot() {
   // The first screen's code is fetched and run while settings.json is still on its way.
-  void pages[start ?? manifest.launchPage]?.().catch(() => {})
+  void load(start ?? manifest.launchPage).catch(() => {})
+  // A screen started directly can show its notices ("请求超时" among them) with the network gone.
+  if (start) void import('./common/prompts').catch(() => {})
   await loadSettings()
   fun()
   startRuntime({ root: document.getElementById('app-root')!, loadScreen, browserKeys: true, firstPage: start, serverAddress: settings.baseUrl })

@@ -1,5 +1,3 @@
-import type { ScreenLoader } from '@/runtime'
-import { screenMounter } from '@/common/mount'
 import type { PageList } from '@/common/registry'
 import { accountPages } from './account/pages'
 import { homePages } from './home/pages'
@@ -25,10 +23,3 @@ function merge(all: PageList[]): PageList {
 
 /** Every screen by its page path, each loaded as a chunk of its own when first opened. */
 export const pages: PageList = merge(lists)
-
-export const loadScreen: ScreenLoader = async (page) => {
-  const load = pages[page]
-  if (!load) throw new Error(`没有页面 ${page}`)
-  const mod = await load()
-  return screenMounter(mod.default)
-}

@@ -5,6 +5,8 @@ import type { TabName } from './TabBar.vue'
 import type { WindowHandle } from '@/runtime'
 import { DoubleBackQuit, goBackKey, openParentOnBack, QUIT_HINT } from './backPolicy'
 import { openPage } from './window'
+// The hint's toast comes with a tab screen's own code.
+import './prompts'
 import { bodyText, probeScreen, settle, startApp } from '../../test/harness'
 
 function screens(names: string[], wins: Record<string, WindowHandle[]>) {

@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import type { StatusBarStyle, WindowHandle } from '@/runtime'
-import { toast } from './prompts'
+import { loadNotices, showNotice } from './notices'
 import { openPage, useWindow, type PageOptions } from './window'
 
 export const QUIT_HINT = '再按一次退出应用'
@@ -13,11 +13,13 @@ export const QUIT_WINDOW_MS = 3000
 export function DoubleBackQuit(win: WindowHandle, firstStep?: () => boolean): () => void {
   let pressed: number | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
+  // The hint must show with the network gone too.
+  loadNotices()
   win.setBackHandler(() => {
     if (firstStep?.()) return
     if (pressed === null) {
       pressed = Date.now()
-      toast(QUIT_HINT)
+      void showNotice({ text: QUIT_HINT, as: 'toast' })
       timer = setTimeout(() => (pressed = null), QUIT_WINDOW_MS)
       return
     }

@@ -3,10 +3,12 @@ import { showConfirmDialog, showDialog, showToast } from './ui'
 import type { WindowHandle } from '@/runtime'
 import { TokenKey } from './storeKeys'
 import { openPage } from './window'
+import { NO_REPLY_TEXT, registerNotices, signInPromptHeld } from './notices'
 
 export const TOKEN_EXPIRED_TEXT = '登录信息已过期，是否重新登录？'
 export const NOT_SIGNED_IN_TEXT = '请登录后进行操作，是否前往登录？'
-export const NO_REPLY_TEXT = '请求超时'
+export { NO_REPLY_TEXT }
+export { withoutSignInPrompt } from './notices'
 export const TOO_OFTEN_TEXT = '操作频繁'
 /** The long toast of a sign-in or a registration, in ms. */
 export const LONG_TOAST_MS = 3500
@@ -79,25 +81,9 @@ function promptSignIn(win: WindowHandle, loginPath: string, message: string): vo
   })
 }
 
-let staleReplies = 0
-
-/**
- * Runs the handler of a 10001 whose request went under a token that is no longer the stored one
- * (signed out, or in as someone else, meanwhile): it runs as always, but asks nobody to sign in
- * again, since that sign-in has already ended on purpose.
- */
-export function withoutSignInPrompt<T>(handler: () => T): T {
-  staleReplies++
-  try {
-    return handler()
-  } finally {
-    staleReplies--
-  }
-}
-
 /** The sign-in has expired: offer to sign in again. */
 export function tokenDefa(win: WindowHandle, loginPath: string): void {
-  if (staleReplies > 0) return
+  if (signInPromptHeld()) return
   promptSignIn(win, loginPath, TOKEN_EXPIRED_TEXT)
 }
 
@@ -105,3 +91,5 @@ export function tokenDefa(win: WindowHandle, loginPath: string): void {
 export function isLogin(win: WindowHandle, loginPath: string): void {
   promptSignIn(win, loginPath, NOT_SIGNED_IN_TEXT)
 }
+
+registerNotices({ notice, tokenDefa })

@@ -2,9 +2,10 @@
 // dropped, a table from reply code to outcome, and a busy flag freed on every outcome.
 import { onBeforeUnmount } from 'vue'
 import type { WindowHandle } from '@/runtime'
-import { apiFetch, BusyFlag, getToken, type ApiReply, type FailureKind, type RequestOptions } from './api'
+import { apiFetch, BusyFlag, getToken, type ApiReply, type ApiResult, type FailureKind, type RequestOptions } from './api'
 import { ApiOk, ApiTokenExpired, type TokenPolicy } from './protocol'
-import { notice, tokenDefa, withoutSignInPrompt, NO_REPLY_TEXT, type Notice, type NoticeKind } from './prompts'
+import { NO_REPLY_TEXT, offerSignIn, showNotice, withoutSignInPrompt } from './notices'
+import type { Notice, NoticeKind } from './prompts'
 import { useWindow } from './window'
 
 /** What an outcome does: show a notice, or run a handler (which may return a notice to show). */
@@ -40,6 +41,8 @@ export interface CallOptions extends Omit<RequestOptions, 'storedToken'> {
   busy?: BusyFlag
   /** Shown when the busy flag is already taken ("操作频繁" on most forms). */
   whileBusy?: Notice
+  /** The outcome of this very request, already sent (the page's early read): taken instead of sending. */
+  early?: Promise<ApiResult>
 }
 
 export interface Api {
@@ -67,9 +70,9 @@ export function serverMsg(fallback: string, as: NoticeKind = 'toast'): (r: ApiRe
 /** Runs an outcome's handler: shows it when it is a notice, or the notice the function returns. */
 export function runHandler<A>(h: Handler<A> | undefined, a: A): Promise<unknown> | void {
   if (h == null) return
-  if (typeof h !== 'function') return void notice(h)
+  if (typeof h !== 'function') return void showNotice(h)
   const out = h(a)
-  if (out && typeof out === 'object' && 'text' in out && 'as' in out) return void notice(out as Notice)
+  if (out && typeof out === 'object' && 'text' in out && 'as' in out) return void showNotice(out as Notice)
   if (out instanceof Promise) return out
 }
 
@@ -81,7 +84,7 @@ export function runHandler<A>(h: Handler<A> | undefined, a: A): Promise<unknown>
 export function createApi(win: WindowHandle | null, loginPath: string, o: { token?: string | null } = {}): Api & { end(): void } {
   let token = o.token === undefined ? getToken() : o.token
   const promptSignIn = () => {
-    if (win) tokenDefa(win, loginPath)
+    if (win) offerSignIn(win, loginPath)
   }
   let generation = 0
   let gone = false
@@ -107,12 +110,12 @@ export function createApi(win: WindowHandle | null, loginPath: string, o: { toke
     async call(o, table) {
       if (gone) return 'dropped'
       if (o.busy && !o.busy.take()) {
-        if (o.whileBusy) void notice(o.whileBusy)
+        if (o.whileBusy) void showNotice(o.whileBusy)
         return 'busy'
       }
       const mine = generation
       const stored = o.freshToken ? getToken() : token
-      const r = await apiFetch({ ...o, storedToken: stored })
+      const r = await (o.early ?? apiFetch({ ...o, storedToken: stored }))
       if (gone || mine !== generation) {
         o.busy?.free()
         return 'dropped'

@@ -30,16 +30,23 @@ export function createWaitingDialog(root: HTMLElement): WaitingDialog {
   }
 }
 
-/** The splash screen shown while the app starts. */
+/**
+ * The splash screen shown while the app starts. index.html draws it with the page, before any script has
+ * arrived; the runtime takes that one over, or draws its own where the page has none.
+ */
 export function createSplash(root: HTMLElement) {
-  const el = document.createElement('div')
-  el.className = 'rt-splash'
-  el.innerHTML = '<i class="rt-spinner"></i>'
-  root.appendChild(el)
+  let el = root.querySelector<HTMLElement>(':scope > .rt-splash')
+  if (!el) {
+    el = document.createElement('div')
+    el.className = 'rt-splash'
+    el.innerHTML = '<i class="rt-spinner"></i>'
+    root.appendChild(el)
+  }
+  const splash = el
   let timer: ReturnType<typeof setTimeout> | undefined
   const close = () => {
     clearTimeout(timer)
-    el.remove()
+    splash.remove()
   }
   return {
     close,
@@ -49,7 +56,7 @@ export function createSplash(root: HTMLElement) {
       timer = setTimeout(close, delay)
     },
     get open() {
-      return el.isConnected
+      return splash.isConnected
     },
   }
 }

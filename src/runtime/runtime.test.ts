@@ -25,6 +25,29 @@ describe('phone runtime', () => {
     rt.stop()
   })
 
+  it.each([
+    ['the launch screen', 'openAPP', 3000],
+    ['a screen started directly', 'index', 0],
+  ])('takes over the splash the page drew on %s', async (_n, firstPage, closesAt) => {
+    vi.useFakeTimers()
+    const root = document.createElement('div')
+    root.innerHTML = '<div class="rt-splash"><i class="rt-spinner"></i></div>'
+    const drawn = root.firstElementChild
+    document.body.appendChild(root)
+    const rt = startRuntime({ root, firstPage, loadScreen: async () => screenMounter(probeScreen(() => {})) })
+    await settle(2)
+    expect(root.querySelectorAll('.rt-splash')).toHaveLength(closesAt ? 1 : 0)
+    if (closesAt) {
+      expect(root.querySelector('.rt-splash')).toBe(drawn)
+      await vi.advanceTimersByTimeAsync(closesAt - 10)
+      expect(drawn!.isConnected).toBe(true)
+      await vi.advanceTimersByTimeAsync(20)
+    }
+    expect(drawn!.isConnected).toBe(false)
+    rt.stop()
+    root.remove()
+  })
+
   it('keeps its own store apart from the local store', () => {
     runtimeStore.setItem('lauchFlag', '1')
     expect(localStore.getItem('lauchFlag')).toBeNull()
