@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Module, ServerContext } from './lib'
+import { keepOwnOrigin } from './lib/origin'
 import { baseset } from './modules/baseset'
 import { center } from './modules/center'
 import { content } from './modules/content'
@@ -59,6 +60,8 @@ export interface StandInOptions {
   uploadsDir?: string
   log?: (line: string) => void
   now?: () => number
+  /** Own origins besides the addresses the stand-in listens at (main.ts adds those). */
+  origins?: string[]
 }
 
 /** A fresh stand-in back end with its sample data, as a Hono app. */
@@ -70,8 +73,10 @@ export function createStandIn(o: StandInOptions = {}): { app: Hono; ctx: ServerC
     uploadsDir: o.uploadsDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')),
     log: o.log ?? ((line) => console.log(line)),
     now: o.now ?? Date.now,
+    origins: [...(o.origins ?? [])],
   }
   const app = new Hono()
+  keepOwnOrigin(app, ctx)
   for (const m of modules) m(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在', data: [] }, 404))
   return { app, ctx }

@@ -12,6 +12,7 @@ import { networkInterfaces } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createStandIn } from './app'
+import { listenOrigins } from './lib/origin'
 import { cacheControl, listenProblem, parsePort, portProblem } from './serving'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -49,7 +50,9 @@ const ttl = process.env.TOKEN_TTL_SECONDS ? Number(process.env.TOKEN_TTL_SECONDS
 // BENCH_DATA=1 adds the long feed the benchmark pages through; the ordinary sample data stays small.
 if (process.env.BENCH_DATA) (await import('./data/bench')).addBenchData()
 
-const { app } = createStandIn({ tokenTtlMs: ttl })
+// Its own origins: the addresses it listens at (pictures are served and accepted only on these).
+const lan = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).filter((a) => a.family === 'IPv4').map((a) => a.address))
+const { app } = createStandIn({ tokenTtlMs: ttl, origins: listenOrigins(hostname, port, lan) })
 const rel = (p: string) => relative(process.cwd(), p) || '.'
 
 app.get('/settings.json', (c) => {

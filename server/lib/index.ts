@@ -18,6 +18,11 @@ export interface ServerContext {
   users: UserStore
   tokenTtlMs: number
   uploadsDir: string
+  /**
+   * The stand-in's own origins ("http://localhost:8080"), the first one for requests under any other
+   * host; empty for an in-process stand-in that takes every origin as its own.
+   */
+  origins: string[]
   /** Prints what an SMS gateway would deliver. */
   log: (line: string) => void
   now: () => number

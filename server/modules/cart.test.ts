@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { standIn, type Reply } from '../testKit'
 import { catalogueOf, groupProducts, openGroupsOf, ordinaryProducts, variantById } from '../lib/catalogue'
 import { fromWall } from '../lib/clock'
-import { orderStore } from '../lib/orders'
+import { isUnpaid, orderStore } from '../lib/orders'
 
 type Form = Record<string, string>
 
@@ -306,7 +306,7 @@ describe('stock of a cancelled order', () => {
     const s = await setUp()
     const me = s.ctx.sessions.get(s.token)!.userId
     await s.send('GET', '/api/order/index', s.token, { status: '1', pageNum: '1' })
-    const unpaid = orderStore(s.ctx).list(me, 'ordinary').find((o) => o.state.paystatus === 0 && o.state.status !== 3 && o.state.isvalid === 1)!
+    const unpaid = orderStore(s.ctx).list(me, 'ordinary').find((o) => isUnpaid(o))!
     const variants = unpaid.shops.flatMap((x) => x.lines).map((l) => variantById(s.ctx, l.price_id)!)
     const before = variants.map((x) => x.stock)
     expect((await s.call('/api/order/cancel', s.token, { order_id: unpaid.order_id })).code).toBe(1000)

@@ -3,12 +3,21 @@ import { standIn } from '../testKit'
 import { APPLICANT_PHONE, DECLINED_PHONE, MEMBER_PHONE, PENDING_PHONE } from '../data/centerData'
 import { reviewSetting } from './feedback'
 
+const PNG = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
+
+/** `n` pictures uploaded by the holder of `token`, their addresses as the upload answered them. */
+async function uploaded(s: ReturnType<typeof standIn>, token: string, n: number): Promise<string[]> {
+  const out: string[] = []
+  for (let i = 0; i < n; i++) out.push((await s.call('/api/mall/one_base64_upload', token, { base64_img: PNG })).data.url)
+  return out
+}
+
 const TICKET = {
   type_id: '6',
   type_child_id: '-1',
   scene_id: '1',
   content: '屏幕 闪烁',
-  picture: 'http://x.test/a.png,http://x.test/b.png',
+  picture: '',
   issue_title: '',
   involve_product: '',
   phone: '',
@@ -33,11 +42,12 @@ describe('sending feedback', () => {
   it('keeps the description as typed and lists the entry first in tab 1 of its own user only', async () => {
     const s = standIn()
     const t = await s.signIn(APPLICANT_PHONE)
-    expect((await s.call('/api/partner/refer_tickling', t, TICKET)).code).toBe(1000)
+    const pictures = await uploaded(s, t, 2)
+    expect((await s.call('/api/partner/refer_tickling', t, { ...TICKET, picture: pictures.join(',') })).code).toBe(1000)
     const tab1 = await s.send('GET', '/api/partner/tickling_list/type/1', t, { type: '1', pageNum: '1' })
     expect(tab1.data).toEqual([{ id: expect.any(String), scene_id: '户外广告屏', is_read: 1 }])
     const detail = await s.send('GET', '/api/partner/tickling_detail/tickling_id/' + tab1.data[0].id, t)
-    expect(detail.data[0]).toMatchObject({ content: '屏幕 闪烁', picture: ['http://x.test/a.png', 'http://x.test/b.png'], handleresult: '' })
+    expect(detail.data[0]).toMatchObject({ content: '屏幕 闪烁', picture: pictures, handleresult: '' })
     const other = await s.signIn(MEMBER_PHONE)
     expect((await s.send('GET', '/api/partner/tickling_detail/tickling_id/' + tab1.data[0].id, other)).code).toBe(1002)
   })
@@ -49,6 +59,7 @@ describe('sending feedback', () => {
     ['301 characters', { ...TICKET, content: '字'.repeat(301) }],
     ['four pictures', { ...TICKET, picture: 'http://a/1,http://a/2,http://a/3,http://a/4' }],
     ['a picture that is no address', { ...TICKET, picture: 'javascript:x' }],
+    ['a picture from elsewhere', { ...TICKET, picture: 'http://elsewhere.test/uploads/a.png' }],
     ['an unknown category', { ...TICKET, type_child_id: '99' }],
   ])('refuses %s', async (_n, ticket) => {
     const s = standIn()
@@ -117,8 +128,12 @@ const APPLICATION = {
   location_a: '南山区',
   company_addr: '科技园 1 号',
   email: 'li.ming@company.com.cn',
-  door_img: 'http://x.test/1.png,http://x.test/2.png,http://x.test/3.png',
-  business_license_front: 'http://x.test/l.png',
+}
+
+/** The application with photos of the applicant's own upload. */
+async function applicationOf(s: ReturnType<typeof standIn>, token: string): Promise<Record<string, string>> {
+  const [a, b, c, licence] = await uploaded(s, token, 4)
+  return { ...APPLICATION, door_img: [a, b, c].join(','), business_license_front: licence! }
 }
 
 describe('service-provider application', () => {
@@ -155,13 +170,13 @@ describe('service-provider application', () => {
     const s = standIn()
     reviewSetting(s.ctx).reviewCall = true
     const t = await s.signIn(APPLICANT_PHONE)
-    expect((await s.call('/api/partner/apply', t, APPLICATION)).code).toBe(1000)
+    expect((await s.call('/api/partner/apply', t, await applicationOf(s, t))).code).toBe(1000)
     expect((await s.call('/api/partner/service_res', t)).data).toEqual({ status: 0, reply: '' })
-    expect((await s.call('/api/partner/apply', t, APPLICATION)).code).toBe(1002)
+    expect((await s.call('/api/partner/apply', t, await applicationOf(s, t))).code).toBe(1002)
     expect((await (await review(s, { phone: APPLICANT_PHONE, decision: 'approve' })).json()).code).toBe(1000)
     expect((await s.call('/api/partner/service_res', t)).data.status).toBe(1)
     expect((await s.call('/api/center/info', t)).data.user_type).toBe(2)
-    expect((await s.call('/api/partner/apply', t, APPLICATION)).code).toBe(1002)
+    expect((await s.call('/api/partner/apply', t, await applicationOf(s, t))).code).toBe(1002)
   })
 
   describe('the review call, which signs nobody in', () => {
@@ -175,7 +190,7 @@ describe('service-provider application', () => {
       vi.stubEnv('STANDIN_REVIEW', env)
       const s = standIn()
       const t = await s.signIn(APPLICANT_PHONE)
-      await s.call('/api/partner/apply', t, APPLICATION)
+      await s.call('/api/partner/apply', t, await applicationOf(s, t))
       const r = await review(s, { phone: APPLICANT_PHONE, decision: 'approve' })
       expect(r.status === 404 ? 404 : (await r.json()).code).toBe(code)
       expect((await s.call('/api/partner/service_res', t)).data.status).toBe(status)
@@ -190,7 +205,7 @@ describe('service-provider application', () => {
     const s = standIn()
     reviewSetting(s.ctx).decision = decision
     const t = await s.signIn(APPLICANT_PHONE)
-    await s.call('/api/partner/apply', t, APPLICATION)
+    await s.call('/api/partner/apply', t, await applicationOf(s, t))
     expect((await s.call('/api/partner/service_res', t)).data.status).toBe(status)
     expect((await s.call('/api/center/info', t)).data.user_type).toBe(userType)
   })
@@ -198,7 +213,7 @@ describe('service-provider application', () => {
   it('a declined applicant may apply again', async () => {
     const s = standIn()
     const t = await s.signIn(DECLINED_PHONE)
-    expect((await s.call('/api/partner/apply', t, APPLICATION)).code).toBe(1000)
+    expect((await s.call('/api/partner/apply', t, await applicationOf(s, t))).code).toBe(1000)
     expect((await s.call('/api/partner/service_res', t)).data.status).toBe(0)
   })
 
@@ -209,10 +224,12 @@ describe('service-provider application', () => {
     ['a bad e-mail', { email: 'a@b' }],
     ['an operator of another area', { operator_id: '201' }],
     ['four shop-front photos', { door_img: 'http://a/1,http://a/2,http://a/3,http://a/4' }],
+    ['a shop-front photo from elsewhere', { door_img: 'http://elsewhere.test/uploads/a.png' }],
+    ['a licence photo from elsewhere', { business_license_front: 'http://elsewhere.test/uploads/l.png' }],
   ])('refuses %s and records nothing', async (_n, change) => {
     const s = standIn()
     const t = await s.signIn(APPLICANT_PHONE)
-    expect((await s.call('/api/partner/apply', t, { ...APPLICATION, ...change })).code).toBe(1002)
+    expect((await s.call('/api/partner/apply', t, { ...(await applicationOf(s, t)), ...change })).code).toBe(1002)
     expect((await s.call('/api/partner/service_res', t)).code).toBe(1001)
   })
 })

@@ -5,6 +5,7 @@ import { ok, reply, route, me, stateOf } from '../lib'
 import * as seed from '../data/centerData'
 import { SAMPLE_PHONE } from '../users'
 import { isOneLineName } from '../lib/text'
+import { isOwnPicture } from './upload'
 
 export interface FeedbackRecord {
   id: string
@@ -58,7 +59,6 @@ const DECLINE_REASON = '资料审核未通过，请核对后重新提交。'
 const labelOf = (f: FeedbackRecord) => f.scene || f.issue_title || (f.type_child_id === '36' ? '投诉与建议' : '问题反馈')
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
-const isAddress = (v: string) => /^https?:\/\/[^\s,]{1,500}$/.test(v)
 const assetOf = (origin: string, name: string) => (/^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
 const originOf = (c: Context) => new URL(c.req.url).origin
 
@@ -130,8 +130,8 @@ export function decide(ctx: ServerContext, userId: string, decision: Decision, r
   return true
 }
 
-/** Checks an application the way the form does; the first failure, or ''. */
-export function applicationFault(f: Record<string, string>): string {
+/** Checks an application the way the form does, its photos by `isPicture`; the first failure, or ''. */
+export function applicationFault(f: Record<string, string>, isPicture: (url: string) => boolean): string {
   const required = ['real_name', 'job', 'phone', 'area_id', 'operator_id', 'company_name', 'location_p', 'company_addr', 'email', 'door_img', 'business_license_front']
   if (required.some((k) => !(f[k] ?? '').trim())) return '请将资料填写完整'
   if (!/^[\u4e00-\u9fa5]{2,16}$/.test(f.real_name)) return '姓名须为2-16个汉字'
@@ -139,8 +139,8 @@ export function applicationFault(f: Record<string, string>): string {
   if (f.email.length > MAX_FIELD || !/^[A-Za-z0-9_%+-]+(\.[A-Za-z0-9_%+-]+)*@([A-Za-z0-9]+(-[A-Za-z0-9]+)*\.)+[A-Za-z]{2,}$/.test(f.email)) return '邮箱输入不正确'
   for (const k of ['job', 'company_name', 'company_addr', 'location_p', 'location_c', 'location_a']) if ((f[k] ?? '').length > MAX_FIELD) return '资料过长'
   const doors = f.door_img.split(',')
-  if (doors.length > MAX_PICTURES || !doors.every(isAddress)) return '门头照不正确'
-  if (!isAddress(f.business_license_front)) return '营业执照照片不正确'
+  if (doors.length > MAX_PICTURES || !doors.every(isPicture)) return '门头照不正确'
+  if (!isPicture(f.business_license_front)) return '营业执照照片不正确'
   const area = seed.areas.find((a) => a.id === f.area_id)
   if (!area) return '区域不存在'
   if (!area.operators.some((_n, i) => operatorId(area.id, i) === f.operator_id)) return '运营商不属于该区域'
@@ -171,7 +171,8 @@ export const feedback: Module = (app, ctx) => {
     if (counted ? !f.content.trim() : !f.content) return reply(a.c, 1002, '问题描述不能为空')
     if (f.content.length > (counted ? MAX_TEXT : MAX_LONG_TEXT)) return reply(a.c, 1002, '问题描述过长')
     const pictures = f.picture ? f.picture.split(',') : []
-    if (pictures.length > MAX_PICTURES || !pictures.every(isAddress)) return reply(a.c, 1002, '图片不正确')
+    // Only pictures of our own upload: every reader of the feedback loads them.
+    if (pictures.length > MAX_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, originOf(a.c)))) return reply(a.c, 1002, '图片不正确')
     const rest = ['issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact'] as const
     if (rest.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, 1002, '内容过长')
     if (!isOneLineName(f.issue_title)) return reply(a.c, 1002, '问题标题含有不能显示的字符')
@@ -266,7 +267,7 @@ export const feedback: Module = (app, ctx) => {
     if (before?.status === 0) return reply(a.c, 1002, '您的申请正在审核中，请勿重复提交')
     if (before?.status === 1 || (ctx.users.get(userId)?.user_type ?? 1) >= 2) return reply(a.c, 1002, '您已是服务商，无需再次申请')
     const f = { ...a.form }
-    const fault = applicationFault(f)
+    const fault = applicationFault(f, (p) => isOwnPicture(ctx, p, originOf(a.c)))
     if (fault) return reply(a.c, 1002, fault)
     apps.set(userId, { status: 0, reply: '', form: f })
     const { decision } = reviewSetting(ctx)

@@ -3,6 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Module, ServerContext } from '../lib'
 import { ok, reply, route, stateOf } from '../lib'
+import { isOwnAddressOrigin } from '../lib/origin'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 
@@ -20,7 +21,7 @@ const PICTURE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{
 /** The names of the pictures this stand-in stored. */
 const issued = (ctx: ServerContext) => stateOf(ctx, 'pictureUpload', () => new Set<string>())
 
-/** Whether `url` is a picture of this stand-in's upload, on its own origin, with nothing added. */
+/** Whether `url` is a picture this stand-in's upload issued, on one of its own origins, with nothing added. */
 export function isOwnPicture(ctx: ServerContext, url: string, origin: string): boolean {
   let u: URL
   try {
@@ -28,7 +29,7 @@ export function isOwnPicture(ctx: ServerContext, url: string, origin: string): b
   } catch {
     return false
   }
-  if (u.origin !== origin || u.search || u.hash || u.username || u.password) return false
+  if (!isOwnAddressOrigin(ctx, u.origin, origin) || u.search || u.hash || u.username || u.password) return false
   const m = /^\/uploads\/([^/]+)$/.exec(u.pathname)
   return !!m && PICTURE_NAME.test(m[1]!) && issued(ctx).has(m[1]!)
 }

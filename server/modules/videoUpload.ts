@@ -6,6 +6,7 @@ import type { Hono } from 'hono'
 import type { ServerContext } from '../lib'
 import { capBody, ok, reply, stateOf, userOfToken } from '../lib'
 import { serveBytes } from '../lib/byteRange'
+import { isOwnAddressOrigin } from '../lib/origin'
 import { ApiUploadTokenExpired } from '../../src/common/protocol'
 
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
@@ -44,10 +45,10 @@ const issuedVideos = (ctx: ServerContext) => stateOf(ctx, 'videoUpload', () => n
 const VIDEO_PATH = /^\/videos\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.([0-9a-z]+))$/
 const PICTURE_PATH = /^\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:png|jpg|gif|webp))$/
 
-function pathOn(url: string, origin: string): string | null {
+function pathOn(ctx: ServerContext, url: string, origin: string): string | null {
   try {
     const u = new URL(url)
-    return u.origin === origin && !u.search && !u.hash ? u.pathname : null
+    return isOwnAddressOrigin(ctx, u.origin, origin) && !u.search && !u.hash ? u.pathname : null
   } catch {
     return null
   }
@@ -55,13 +56,13 @@ function pathOn(url: string, origin: string): string | null {
 
 /** Whether `url` is the address of a video this stand-in stored, on its own origin. */
 export function isIssuedVideo(ctx: ServerContext, url: string, origin: string): boolean {
-  const m = VIDEO_PATH.exec(pathOn(url, origin) ?? '')
+  const m = VIDEO_PATH.exec(pathOn(ctx, url, origin) ?? '')
   return !!m && issuedVideos(ctx).has(m[1])
 }
 
 /** Whether `url` is the address of a picture the picture upload stored, on this stand-in's origin. */
 export async function isIssuedPicture(ctx: ServerContext, url: string, origin: string): Promise<boolean> {
-  const m = PICTURE_PATH.exec(pathOn(url, origin) ?? '')
+  const m = PICTURE_PATH.exec(pathOn(ctx, url, origin) ?? '')
   if (!m) return false
   try {
     await fileAccess(join(ctx.uploadsDir, m[1]))
