@@ -8,6 +8,7 @@ import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialComment, type SocialReply } from '../lib/social'
 import * as seed from '../data/knows'
+import { sampleDocument } from '../data/sampleFiles'
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
 
@@ -19,25 +20,8 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? (bytes / 1024 / 1024).toFixed(1) + 'MB' : Math.round(bytes / 1024) + 'KB'
 }
 
-/** Bytes of a sample document: a valid head for its type, then filler up to its size. */
-function fileBytes(f: seed.SeedFile, title: string): Uint8Array<ArrayBuffer> {
-  const ext = f.ext.toLowerCase()
-  const text = ext === 'txt' ? `${title}\r\n` + '现场调试记录：日期、项目、屏体型号、接收卡版本、校正结果。\r\n'.repeat(4) : ''
-  const head =
-    ext === 'pdf'
-      ? `%PDF-1.4\n% ${title}\n`
-      : ext === 'zip' || ext === 'docx' || ext === 'xlsx' || ext === 'pptx'
-        ? 'PK\u0003\u0004'
-        : ext === 'rar'
-          ? 'Rar!\u001a\u0007\u0000'
-          : text
-  const out = new Uint8Array(f.size)
-  const h = new TextEncoder().encode(head)
-  out.set(h.subarray(0, f.size))
-  const filler = new TextEncoder().encode(ext === 'txt' ? '这一行只是为了让文件足够大，好看清下载进度。\r\n' : `${title} `)
-  for (let i = h.length; i < f.size; i++) out[i] = filler[(i - h.length) % filler.length]
-  return out
-}
+/** Bytes of a sample document: a real one-page PDF, a filled-in text, or its type's signature, at its size. */
+const fileBytes = (f: seed.SeedFile, title: string) => sampleDocument(f.ext, f.size, title)
 
 /** Chunk delay of document downloads (ms), so that progress shows; 0 sends at once. */
 function downloadDelay(): number {

@@ -98,6 +98,16 @@ describe('tree, lists and details', () => {
     expect(infoComments[0]!.reply_num).toBe(0)
   })
 
+  it('serves a sample VIP document as a real PDF of its listed size', async () => {
+    const s = await member()
+    const list = (await s.call('/api/partner/informations', s.token, { type_id: '5', type_child_id: '25', type_third_child_id: '-1', pageNum: '1' })).data as Array<Record<string, string>>
+    const doc = list.find((x) => x.file_extension === 'pdf')!
+    const bytes = Buffer.from(await (await s.app.request(doc.file_url)).arrayBuffer())
+    expect(bytes.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4')
+    expect(bytes.subarray(-6).toString('latin1')).toBe('%%EOF\n')
+    expect(`${Math.round(bytes.length / 1024)}KB`).toBe(doc.file_size)
+  })
+
   it('gives each comment avatar one complete address that serves a picture', async () => {
     const s = await member()
     const list = (await s.call('/api/partner/evaluations', s.token, { type_id: '4', type_child_id: '23', info_id: '1', pageNum: '1' })).data as Array<{ avatar: string }>

@@ -11,6 +11,7 @@ import * as seed from '../data/partner'
 import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from '../data/centerData'
 import { noticeReply, registerMarks, type MarkedItem } from './my'
 import { partnerForms } from './partnerForms'
+import { sampleDocument } from '../data/sampleFiles'
 
 /** The answer to someone who is signed in but no member. */
 export const NOT_MEMBER = 1005
@@ -77,16 +78,8 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? (bytes / 1024 / 1024).toFixed(1) + 'MB' : Math.max(1, Math.round(bytes / 1024)) + 'KB'
 }
 
-/** Bytes of a sample document: a head its type would have, then filler. */
-function sampleBytes(f: { ext: string; size: number }, title: string): Uint8Array<ArrayBuffer> {
-  const head = f.ext === 'pdf' ? `%PDF-1.4\n% ${title}\n` : ['zip', 'docx', 'xlsx', 'pptx'].includes(f.ext) ? 'PK\u0003\u0004' : `${title}\n`
-  const out = new Uint8Array(f.size)
-  const h = new TextEncoder().encode(head)
-  out.set(h.subarray(0, f.size))
-  const filler = new TextEncoder().encode(`${title} `)
-  for (let i = h.length; i < f.size; i++) out[i] = filler[(i - h.length) % filler.length]
-  return out
-}
+/** Bytes of a sample document: a real one-page PDF, a filled-in text, or its type's signature. */
+const sampleBytes = (f: { ext: string; size: number }, title: string) => sampleDocument(f.ext, f.size, title)
 
 export function partnerState(ctx: ServerContext): PartnerState {
   return stateOf(ctx, 'partner', () => {
