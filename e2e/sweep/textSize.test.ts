@@ -24,7 +24,7 @@ interface Small {
 }
 
 /** The text nodes shown in the top window and in the layers over it, with their size. */
-function smallTexts([min, exempt]: readonly [number, string[]]): Small[] {
+function smallTexts([min, exempt]: readonly [number, readonly string[]]): Small[] {
   const top = [...document.querySelectorAll('.rt-window:not(.rt-covered)')].pop()
   const stack = document.querySelector('.rt-stack')
   const roots = [top, ...[...document.body.children].filter((el) => el !== stack && !el.contains(stack ?? null))].filter(Boolean) as Element[]
