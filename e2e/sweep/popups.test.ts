@@ -1,0 +1,196 @@
+// Every popup of every screen, opened as a person opens it: the back key closes the popup first, the
+// screen stays on top with what was typed into it, and the next back key leaves the screen. A popup
+// the table below leaves out fails the first test, so a new popup cannot go unswept.
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { back, expect, expectTop, openScreen, test, topWindow } from '../fixtures'
+import { sampleIds, signIn } from './sample'
+import { handoff, type SampleIds } from './screens'
+
+const src = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src')
+const VIP = { user_type: '2' }
+
+interface Case {
+  /** The screen file and the popup component it shows (`center/problemFeedback.vue ChoiceSheet`). */
+  covers: string
+  open: string | ((ids: SampleIds) => string)
+  store?: Record<string, string> | ((ids: SampleIds) => Record<string, string>)
+  /** Taps in the screen that open the popup, the last one opening it. */
+  taps: Array<string | ((win: Locator) => Locator)>
+  /** The popup on view (anywhere in the page: most popups draw at the body's end). */
+  popup: string
+  /** The window that stays on top, when it is not the one opened. */
+  top?: string
+  /** Needs the sample orders, the product line and the address of the member. */
+  ids?: boolean
+  /** `ids.order` is an order the stand-in takes an after-sales request for. */
+  refundable?: boolean
+}
+
+const field = (name: string) => `.van-field:has([name="${name}"])`
+const REPORT = 'center/serviceProvider/projectReport?type_id=6&type_child_id=32'
+const VIP_HOME = 'center/serviceProvider/serviceProvider_index'
+
+const CASES: Case[] = [
+  { covers: 'account/personData.vue AppPopup', open: 'center/personData?page=my.html', taps: [field('birthday')], popup: '.pd-birthday' },
+  { covers: 'center/problemFeedback.vue ChoiceSheet', open: 'center/problemFeedback', taps: ['.pf-scene'], popup: '.choice-sheet' },
+  ...['report_time', 'bid_open_time'].map((n) => ({ covers: 'center/serviceProvider/projectReport.vue AppPopup', open: REPORT, store: VIP, taps: [field(n)], popup: '.pr-date' })),
+  ...['auth_way', 'project_type', 'is_support', 'is_pre_tender'].map((n) => ({ covers: 'center/serviceProvider/projectReport.vue AppPopup', open: REPORT, store: VIP, taps: [field(n)], popup: '.pr-panel' })),
+  { covers: 'center/serviceProvider/projectReport.vue RegionPicker', open: REPORT, store: VIP, taps: [field('region')], popup: '.region-picker' },
+  {
+    covers: 'center/serviceProvider/uploadCase.vue ChoiceSheet',
+    open: 'center/serviceProvider/uploadCase?page=serviceProvider_index.html&childType=23&type_id=4',
+    store: VIP,
+    taps: [field('loadType')],
+    popup: '.choice-sheet',
+  },
+  {
+    covers: 'center/serviceProvider/VipFeedback.vue ChoiceSheet',
+    open: VIP_HOME,
+    store: VIP,
+    taps: [(w) => w.locator('.category', { hasText: '问题反馈' }), '.vf-scene'],
+    popup: '.choice-sheet',
+  },
+  { covers: 'center/serviceProvider.vue OptionPicker', open: 'center/serviceProvider', taps: [field('area')], popup: '.sp-area-popup' },
+  {
+    covers: 'center/serviceProvider.vue OptionPicker',
+    open: 'center/serviceProvider',
+    // The operators are those of the area chosen first.
+    taps: [field('area'), (w) => w.page().locator('.sp-area-popup .van-picker__confirm'), field('operator')],
+    popup: '.sp-operator-popup',
+  },
+  { covers: 'center/serviceProvider.vue RegionPicker', open: 'center/serviceProvider', taps: [field('region')], popup: '.region-picker' },
+  { covers: 'orders/add_Addr.vue RegionPicker', open: 'center/add_Addr?page=address.html&editorId=', taps: ['.form-region'], popup: '.region-picker' },
+  {
+    covers: 'orders/refund.vue AppActionSheet',
+    open: (ids) => `center/refund?page=order.html&orderId=${ids.order.id}&type=2&pageT=1`,
+    ids: true,
+    refundable: true,
+    taps: [(w) => w.locator('.row', { hasText: '申请类型' })],
+    popup: '.type-sheet',
+  },
+  {
+    covers: 'orders/refund.vue AppActionSheet',
+    open: (ids) => `center/refund?page=order.html&orderId=${ids.order.id}&type=1&pageT=1`,
+    ids: true,
+    refundable: true,
+    taps: [(w) => w.locator('.row', { hasText: '申请原因' })],
+    popup: '.reason-sheet',
+  },
+  {
+    covers: 'orders/confirmOrder.vue PayChannelSheet',
+    open: 'shop/confirmOrder',
+    store: (ids) => ({ KTproList: handoff([ids.line]), carts: handoff([]), shopDetalUrl: '/shop/shopDetail.html?id=2&type=0', ktaddrId: ids.addressId }),
+    ids: true,
+    taps: ['.co-pay'],
+    popup: '.pay-sheet',
+  },
+  { covers: 'shop/shopDetail.vue SpecSheet', open: 'shop/shopDetail?id=4&type=0', taps: ['.to-cart'], popup: '.spec-sheet' },
+  { covers: 'shop/shopDetail.vue AppActionSheet', open: 'shop/shopDetail?id=4&type=0', taps: ['.share'], popup: '.share-sheet' },
+  { covers: 'shop/groupBuy/GroupBuyPanel.vue SpecSheet', open: 'shop/shopDetail?id=201&type=1', taps: ['.gb-alone'], popup: '.spec-sheet' },
+  { covers: 'shop/groupBuy/GroupBuyPanel.vue AppPopup', open: 'shop/shopDetail?id=201&type=1', taps: ['.gb-more'], popup: '.gb-more-panel' },
+  { covers: 'home/content/ContentDetail.vue AppActionSheet', open: 'indexDetail?page=index.html&article_id=126&type=0', taps: ['.van-nav-bar__right'], popup: '.share-sheet' },
+  { covers: 'chat/topic.vue AppActionSheet', open: 'topic', taps: ['.publish'], popup: '.topic-kinds' },
+  { covers: 'chat/columnFeed.vue AppOverlay', open: 'chat', taps: ['.column-arrow'], popup: '.panel-backdrop' },
+  ...['《用户服务协议》', '《隐私政策》'].flatMap((t) => [
+    { covers: 'account/regist.vue AgreementOverlay', open: 'regist', taps: [(w: Locator) => w.getByText(t, { exact: true })], popup: '.agree-overlay' },
+    { covers: 'account/set.vue AgreementOverlay', open: 'center/set', taps: [(w: Locator) => w.getByText(t, { exact: true })], popup: '.agree-overlay' },
+  ]),
+  {
+    covers: 'account/bindPhone.vue AgreementOverlay',
+    open: 'bindPhone',
+    store: { WeChatLogin: handoff({ openid: 'o-sweep', unionid: 'u-sweep' }) },
+    taps: ['.bp-agree'],
+    popup: '.agree-overlay',
+  },
+]
+
+/**
+ * Popups this sweep reaches another way, each with why: the order lists' pay sheet is the checkout's
+ * own component and needs an unpaid order; the first-start prompt's agreements open over the launch.
+ */
+const ELSEWHERE: Record<string, string> = {
+  'orders/OrderList.vue PayChannelSheet': 'the pay sheet of the checkout, swept there',
+  'home/index.vue AgreementOverlay': 'the agreements of the first-start prompt, swept on the sign-up screen',
+}
+
+/** Components that are themselves one popup of the kit; a screen showing one shows a popup. */
+const POPUPS = ['AppPopup', 'AppActionSheet', 'AppOverlay', 'ChoiceSheet', 'OptionPicker', 'RegionPicker', 'SpecSheet', 'PayChannelSheet', 'AgreementOverlay']
+const KIT = new Set(['common/AppPopup.vue', 'common/AppActionSheet.vue', 'common/AppOverlay.vue'])
+const WRAPPERS = new Set(['center/ChoiceSheet.vue', 'common/OptionPicker.vue', 'common/RegionPicker.vue', 'shop/SpecSheet.vue', 'orders/pay/PayChannelSheet.vue', 'common/AgreementOverlay.vue'])
+
+function vueFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
+}
+
+test('the sweep names every popup a screen shows', () => {
+  const shown = new Set<string>()
+  for (const f of vueFiles(src)) {
+    const file = relative(src, f)
+    if (KIT.has(file) || WRAPPERS.has(file)) continue
+    const template = readFileSync(f, 'utf8').split('<template>').slice(1).join('<template>')
+    for (const p of POPUPS) if (new RegExp(`<${p}[\\s/>]`).test(template)) shown.add(`${file} ${p}`)
+  }
+  const swept = new Set([...CASES.map((c) => c.covers), ...Object.keys(ELSEWHERE)])
+  expect([...shown].filter((s) => !swept.has(s)), 'popups the sweep never opens').toEqual([])
+  expect([...swept].filter((s) => !shown.has(s)), 'sweep rows of popups that are gone').toEqual([])
+})
+
+/** The first field a person types into, if the screen has one. */
+const typable = (win: Locator) =>
+  win.locator('input:not([readonly]):not([type="file"]):not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea').filter({ visible: true }).first()
+
+async function tapAll(page: Page, win: Locator, taps: Case['taps']) {
+  for (const t of taps) await (typeof t === 'string' ? win.locator(t).first() : t(win).first()).click()
+}
+
+let ids: SampleIds | null = null
+
+/** A paid order of the member's that the after-sales form opens on. */
+async function refundable(request: APIRequestContext, token: string, base: SampleIds): Promise<SampleIds> {
+  const headers = { 'Api-Token': token }
+  for (const status of ['2', '3', '4', '5', '0']) {
+    const list = (await (await request.get('/api/order/index', { headers, params: { status, pageNum: '1' } })).json()) as { data: unknown }
+    for (const o of Array.isArray(list.data) ? (list.data as Array<Record<string, unknown>>) : []) {
+      const r = (await (await request.get('/api/common/afterSale', { headers, params: { order_id: String(o.order_id) } })).json()) as { code: number }
+      if (r.code === 1000) return { ...base, order: { batchcode: String(o.batchcode), id: String(o.order_id) } }
+    }
+  }
+  throw new Error('no order takes an after-sales request')
+}
+
+test.describe.configure({ mode: 'parallel' })
+
+for (const [i, c] of CASES.entries()) {
+  const where = typeof c.open === 'string' ? c.open : c.open.toString().match(/`([^?`]+)/)?.[1] ?? 'screen'
+  test(`${i + 1}. ${c.covers} (${where}, ${c.popup}): back closes the popup, the screen stays with its draft`, async ({ page, request }) => {
+    const token = await signIn(request)
+    if (c.ids) ids ??= await sampleIds(request, token)
+    const at = c.refundable ? await refundable(request, token, ids!) : ids
+    const open = typeof c.open === 'string' ? c.open : c.open(at!)
+    const store = typeof c.store === 'function' ? c.store(at!) : c.store
+    await openScreen(page, open, { Token: token, ...store })
+    const top = c.top ?? open
+    const win = topWindow(page)
+    await expect(win.locator(':scope > *').first()).toBeVisible()
+    const draft = typable(win)
+    const drafted = (await draft.count()) > 0 && (await draft.isEditable())
+    if (drafted) await draft.fill('草稿一句')
+
+    await tapAll(page, win, c.taps)
+    const popup = page.locator(c.popup).filter({ visible: true })
+    await expect(popup).toHaveCount(1)
+    await back(page)
+    await expect(popup).toHaveCount(0)
+    await expectTop(page, top)
+    if (drafted) await expect(draft).toHaveValue('草稿一句')
+    // Nothing of it is left to take the next key: that one leaves the screen (or asks, or says how to).
+    await page.waitForTimeout(400)
+    await back(page)
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('.van-dialog:not([style*="display: none"]), .van-toast:not([style*="display: none"])') ? 'asks' : window.appRuntime!.windows().filter((w) => w.shown).at(-1)?.windowId ?? '')))
+      .not.toBe(top)
+  })
+}
