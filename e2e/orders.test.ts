@@ -146,7 +146,9 @@ test('a card opens its details and back shows the list as it was; tracking frame
   await card(page, shipped.batchcode).getByRole('button', { name: '查看物流' }).click()
   await expectTop(page, /^kuaidichaxun\?expressnum=/)
   const frame = topWindow(page).frameLocator('iframe.outside-frame')
-  await expect(frame.locator('#q')).toHaveText(`查询：nu=${shipped.expressnum}`)
+  await expect(frame.locator('#bill')).toHaveText(`运单号：${shipped.expressnum}`)
+  await expect(frame.locator('#courier')).toContainText('承运快递：')
+  await expect(frame.locator('#events li')).toHaveCount(5)
 })
 
 test('an order bought and paid through the checkout shows paid on 全部', async ({ page, request }) => {
