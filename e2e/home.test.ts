@@ -172,6 +172,8 @@ test('the screen-adjust page frames the download centre without a handle on the 
   await expect(topWindow(page)).toContainText('Velmora下载中心')
   const frame = page.frameLocator('.outside-frame')
   await expect(frame.locator('h3')).toHaveText('下载中心')
+  await expect(frame.locator('li a')).toHaveCount(3)
+  await expect(frame.locator('li a').last()).toHaveAttribute('href', 'files/install-manual.pdf')
   const reach = await page
     .frames()
     .find((f) => f.url().includes('download-centre'))!
