@@ -13,7 +13,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createStandIn } from './app'
 import { listenOrigins } from './lib/origin'
-import { cacheControl, listenProblem, parsePort, portProblem } from './serving'
+import { cacheControl, closeIdleConnections, listenProblem, parsePort, portProblem, UPLOAD_SERVER_OPTIONS } from './serving'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -66,7 +66,7 @@ app.use('/outside/*', serveStatic({ root: rel(here) }))
 // The build writes .br and .gz beside each text file; hashed names are cached for good.
 app.use('/*', serveStatic({ root: rel(dist), precompressed: true, onFound: (path, c) => void c.header('Cache-Control', cacheControl(path)) }))
 
-const server = serve({ fetch: app.fetch, port, hostname }, (info) => {
+const server = serve({ fetch: app.fetch, port, hostname, serverOptions: UPLOAD_SERVER_OPTIONS }, (info) => {
   console.log(`Velmora 应用与替身后端: http://localhost:${info.port}/`)
   if (hostname === '0.0.0.0') {
     for (const list of Object.values(networkInterfaces()))
@@ -75,3 +75,4 @@ const server = serve({ fetch: app.fetch, port, hostname }, (info) => {
   if (apiBase !== undefined) console.log(`  应用指向的服务器: ${apiBase || '(本页来源)'}`)
 })
 server.on('error', (err: NodeJS.ErrnoException) => fail(listenProblem(err, port)))
+closeIdleConnections(server)

@@ -1,4 +1,5 @@
 // What the stand-in's command line and static files need: the port, and how long a browser keeps a file.
+import type { ServerOptions } from 'node:http'
 import { createServer } from 'node:net'
 
 const RANGE = '请给出 1 到 65535 之间的整数'
@@ -44,4 +45,16 @@ const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$
 /** Hashed build files never change under their name; everything else is asked again each time. */
 export function cacheControl(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
+/**
+ * Uploads on a slow line take as long as they take: Node's cap on a whole request (five minutes) would
+ * cut a large video that is still arriving. It is off; a connection that sends nothing for `UPLOAD_IDLE_MS`
+ * is closed instead, as the app gives up on an upload whose bytes stop.
+ */
+export const UPLOAD_SERVER_OPTIONS: ServerOptions = { requestTimeout: 0 }
+export const UPLOAD_IDLE_MS = 60_000
+
+export function closeIdleConnections(server: { setTimeout(ms: number): unknown }, idleMs = UPLOAD_IDLE_MS): void {
+  server.setTimeout(idleMs)
 }
