@@ -38,7 +38,7 @@ async function shot(page: Page): Promise<Shot> {
 }
 
 /** True when the last `TURNS` tops alternate between two of them. */
-export function alternating(keys: string[]): boolean {
+function alternating(keys: string[]): boolean {
   if (keys.length < TURNS) return false
   const last = keys.slice(-TURNS)
   return last[0] !== last[1] && last.every((k, i) => k === last[i % 2])
