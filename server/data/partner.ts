@@ -49,7 +49,7 @@ export const tree: SeedTop[] = [
   },
   { id: '59', name: '报备查询', picture: 'cover-04.svg', children: [] },
   { id: '7', name: '培训中心', picture: '', children: [leaf('71', '培训视频'), leaf('72', '培训资料')] },
-  { id: '9', name: '公告', picture: 'cover-05.svg', children: [] },
+  { id: '9', name: '公告', picture: 'cover-05.svg', children: [leaf('91', '平台公告')] },
   { id: '10', name: '市场活动', picture: 'cover-06.svg', children: [leaf('101', '活动资讯')] },
 ]
 
@@ -106,6 +106,9 @@ export const articles: SeedArticle[] = [
   art(19, { load_type: 1, title: '年中促销活动', type_id: '10', type_child_id: '101', details: '<p>活动时间与政策。</p>' }),
   art(20, { load_type: 1, title: '已撤下的资料', gone: true }),
   art(21, { load_type: 1, title: '反馈处理时效说明', type_id: '6', type_child_id: '37', details: '<p>反馈在三个工作日内答复。</p>' }),
+  art(22, { load_type: 1, title: '关于调整服务商年度考核办法的公告', type_id: '9', type_child_id: '91', details: '<p>自下季度起，考核增加客户回访满意度一项。</p>', content: '<p>各服务商：</p><p>自下季度起，年度考核在服务时效、备件周转之外增加客户回访满意度一项，权重为20%。</p><p>Velmora渠道部</p>' }),
+  art(23, { load_type: 1, title: '国庆假期售后值班安排', type_id: '9', type_child_id: '91', details: '<p>假期期间售后热线照常值班。</p>', content: '<p>10月1日至7日售后热线照常值班，备件发货顺延至8日。</p><p>紧急工单请直接联系区域经理。</p>' }),
+  art(24, { load_type: 1, title: '新版服务商管理平台上线通知', type_id: '9', type_child_id: '91', covers: ['cover-06.svg'], content: '<p>新版管理平台已上线，报备、工单与结算可在同一处办理。</p>' }),
 ]
 
 /** 1 text, 2 pictures, 3 video, 4 document. */

@@ -67,6 +67,16 @@ describe('tree, lists and details', () => {
     expect(tree.some((t) => t.children.length === 0)).toBe(true)
   })
 
+  it('公告 (9) has one second-level entry with a few notices that open', async () => {
+    const s = await member()
+    const tree = (await s.call('/api/partner/category', s.token)).data as Array<{ id: string; children: Array<{ id: string; children: unknown[] }> }>
+    const notices = tree.find((t) => t.id === '9')!.children
+    expect(notices).toHaveLength(1)
+    const list = (await s.call('/api/partner/informations', s.token, { type_id: '9', type_child_id: notices[0]!.id, type_third_child_id: '-1', pageNum: '1' })).data as Array<{ id: string; title: string }>
+    expect(list.length).toBeGreaterThanOrEqual(3)
+    for (const x of list) expect((await s.call('/api/partner/infoDetail', s.token, { info_id: x.id, type_id: '9', type_child_id: notices[0]!.id })).code).toBe(1000)
+  })
+
   it('pages articles by 10 and filters by the third level', async () => {
     const s = await member()
     const page = (n: string, third = '-1', child = '25') =>
