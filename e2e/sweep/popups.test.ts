@@ -194,3 +194,62 @@ for (const [i, c] of CASES.entries()) {
       .not.toBe(top)
   })
 }
+
+/** Two taps at the middle of an element, `gap` ms apart, as a quick double tap lands. */
+async function doubleTap(page: Page, target: Locator, gap = 20) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(gap)
+  await page.mouse.click(x, y)
+}
+
+test('a sheet takes no taps while it moves: a double tap opens the pay sheet and leaves it open, and pays once with no failure after "支付成功"', async ({ page, request }) => {
+  const token = await signIn(request)
+  ids ??= await sampleIds(request, token)
+  await openScreen(page, 'shop/confirmOrder', {
+    Token: token,
+    KTproList: handoff([ids.line]),
+    carts: handoff([]),
+    shopDetalUrl: '/shop/shopDetail.html?id=2&type=0',
+    ktaddrId: ids.addressId,
+  })
+  const sheet = page.locator('.pay-sheet').filter({ visible: true })
+  await expect(topWindow(page).locator('.co-pay')).toBeVisible()
+  await doubleTap(page, topWindow(page).locator('.co-pay'))
+  await page.waitForTimeout(600)
+  await expect(sheet).toHaveCount(1)
+  // An unpaid order: created, and its wallet sheet cancelled.
+  await sheet.locator('.pay-entry[data-channel="wxpay"]').click()
+  const wallet = page.locator('.rt-sheet[data-kind="weixinPay"]')
+  await wallet.locator('.rt-sheet-cancel').click()
+  await expect(wallet).toHaveCount(0)
+
+  await page.evaluate((v) => {
+    localStorage.setItem('orderType', v)
+    window.appRuntime!.open('/center/order', { forceNew: true })
+  }, handoff({ orderType: 1 }))
+  await expectTop(page, '/center/order')
+  const seen: string[] = []
+  await page.exposeFunction('__sawText', (t: string) => seen.push(t))
+  await page.evaluate(() =>
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast, .van-dialog')) {
+        if (getComputedStyle(el).display !== 'none') void (window as unknown as { __sawText(t: string): void }).__sawText(el.textContent ?? '')
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true }),
+  )
+  await topWindow(page).locator('.card-button[data-action="pay"]').first().click()
+  await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
+  await sheet.locator('.pay-entry[data-channel="wxpay"]').click()
+  await expect(wallet).toHaveCount(1)
+  // Once it has come up (a tap as it does lands on nothing).
+  await expect(page.locator('.rt-tap-shield')).toHaveCount(0)
+  await doubleTap(page, wallet.locator('.rt-sheet-ok'))
+  await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
+  await page.waitForTimeout(1500)
+  const after = seen.slice(seen.findIndex((t) => t.includes('支付成功')))
+  expect(after.filter((t) => /失败/.test(t)), 'messages after the success').toEqual([])
+  await expect(wallet).toHaveCount(0)
+})
