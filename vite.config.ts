@@ -93,9 +93,17 @@ function firstScreenPreload(): Plugin {
         }
         const list = registry ? [registry.fileName, ...chunkGraph(bundle, registry, entry, screens, false).filter((f) => f !== registry.fileName)] : []
         // The launch advert plays for seconds before the home tab opens: the home tab's files and the screen
-        // list come meanwhile, at the lowest priority. Any other start needs the list at once.
-        const script = `(function(){var d=document,m=${JSON.stringify(map)},r=${JSON.stringify(list)},p=new URLSearchParams(location.search).get('start')||'openAPP';function put(n,rel){var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;d.head.appendChild(l)}if(p!=='openAPP')r.forEach(function(n){put(n)});(m[p]||[]).forEach(function(n){if(p==='openAPP'||r.indexOf(n)<0)put(n)});if(p==='openAPP')r.concat(m.index||[]).forEach(function(n){if((m.openAPP||[]).indexOf(n)<0)put(n,'prefetch')})})()`        // Before any stylesheet, which would hold an inline script back.
-        return html.replace(/<title>/i, (m) => `<script>${script}</script>\n    ${m}`)
+        // list come meanwhile, at the lowest priority; once they are in, the app is told ('homefetched') and the
+        // other four tabs' files come, so that a first tap on a tab has its code at hand. Any other start needs
+        // the screen list at once.
+        const script = `(function(){var d=document,m=${JSON.stringify(map)},r=${JSON.stringify(list)},p=new URLSearchParams(location.search).get('start')||'openAPP',seen={};function put(n,rel,done){if(seen[n])return;seen[n]=1;var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;if(done)l.onload=l.onerror=done;d.head.appendChild(l)}if(p!=='openAPP')r.forEach(function(n){put(n)});(m[p]||[]).forEach(function(n){put(n)});if(p!=='openAPP')return;var first=r.concat(m.index||[]).filter(function(n){return!seen[n]}),left=first.length;function tabs(){if(--left>0)return;window.__homeFetched=true;d.dispatchEvent(new Event('homefetched'));['repository','shop','topic','my'].forEach(function(t){(m[t]||[]).forEach(function(n){put(n,'prefetch')})})}first.forEach(function(n){put(n,'prefetch',tabs)})})()`
+        // The script goes before any stylesheet, which would hold an inline script back. The app's stylesheet
+        // goes after the splash: the splash paints without waiting for it, and nothing after it does.
+        const sheets: string[] = []
+        const out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => (sheets.push(tag.trim()), ''))
+        return out
+          .replace(/<title>/i, (m) => `<script>${script}</script>\n    ${m}`)
+          .replace(/(<div id="app-root">[\s\S]*?<\/div><\/div>)/, (root) => `${root}\n    ${sheets.join('\n    ')}`)
       },
     },
   }

@@ -131,7 +131,18 @@ describe('index.html', () => {
     expect(launchScripts()).not.toContain(registry.file)
     // prefetched on a launch start, preloaded on a direct one: both are in the page's script
     expect(html).toMatch(/if\(p!=='openAPP'\)r\.forEach/)
-    expect(html).toMatch(/if\(p==='openAPP'\)r\.concat\(m\.index/)
+    expect(html).toMatch(/first=r\.concat\(m\.index/)
+  })
+
+  it("fetches the other tabs' files after the home tab's on a launch start, and says when the home tab's are in", () => {
+    expect(html).toMatch(/\['repository','shop','topic','my'\]\.forEach/)
+    expect(html).toContain("new Event('homefetched')")
+  })
+
+  it('puts the app stylesheet after the splash, so the splash paints without waiting for it', () => {
+    const sheet = html.search(/<link rel="stylesheet"/)
+    expect(sheet).toBeGreaterThan(html.indexOf('<div id="app-root"><div class="rt-splash">'))
+    expect(html.slice(0, html.indexOf('</head>'))).not.toMatch(/<link rel="stylesheet"/)
   })
 })
 

@@ -18,7 +18,7 @@ const quick = process.argv.includes('--quick')
 // --only=1,4 measures only those figures and leaves the others out.
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',')
 const want = (id: string) => !only || only.includes(id)
-const RUNS = quick ? 1 : Math.max(5, Number(process.env.BENCH_RUNS) || 5)
+const RUNS = quick ? 1 : Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const WINDOWS = 50
 const FEED_PAGES = 30
 const LIST_PAGES = 20
@@ -59,7 +59,7 @@ function build(): string {
     rmSync(out, { recursive: true, force: true })
     throw err
   }
-  for (const name of ['baseline.html', 'baseline-mall.html']) {
+  for (const name of ['baseline.html', 'baseline-mall.html', 'baseline-launch.html']) {
     const page = join(out, `bench-${name}`)
     copyFileSync(join(here, name), page)
     // Served as the app's index.html is: compressed.
@@ -92,13 +92,44 @@ async function startStandIn(dist: string, port: number): Promise<ChildProcess> {
 // In every page before its own scripts: marks taken the same way in the app and the baseline. A mark is the
 // frame after a change: the next animation frame, then a task, by when the change has been painted.
 const MARKS = `(() => {
-  const b = (window.__bench = { first: null, replies: [] })
-  const painted = (cb) => requestAnimationFrame(() => {
+  const b = (window.__bench = { first: null, replies: [], reads: [], taps: [], advert: null, watched: null })
+  // before(): run in the frame, ahead of its paint (reading positions forces the layout of what changed).
+  const painted = (cb, before) => requestAnimationFrame(() => {
+    if (before) before()
     const ch = new MessageChannel()
     ch.port1.onmessage = () => cb(performance.now())
     ch.port2.postMessage(0)
   })
   b.painted = painted
+  // Each tap, as the page receives it, before the app's own handlers.
+  document.addEventListener('click', () => b.taps.push(performance.now()), true)
+  // The launch advert: drawn once decoded with its natural size and a frame has passed.
+  const hooked = new WeakSet()
+  const advert = new MutationObserver(() => {
+    const img = document.querySelector('img.advert')
+    if (!img || hooked.has(img)) return
+    hooked.add(img)
+    const go = () => img.decode().then(() => { if (img.naturalWidth > 0 && b.advert === null) painted((now) => (b.advert = now)) }, () => {})
+    if (img.complete && img.naturalWidth > 0) go()
+    else img.addEventListener('load', go, { once: true })
+  })
+  advert.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] })
+  // Resolves (and sets b.watched) when an element matching selector has text, in the top window when top.
+  b.watch = (selector, top) => {
+    b.watched = null
+    const find = () => {
+      const wins = top ? document.querySelectorAll('.rt-window:not(.rt-covered)') : null
+      const scope = top ? wins[wins.length - 1] : document
+      const t = scope && scope.querySelector(selector)
+      return !!t && !!t.textContent.trim()
+    }
+    const mo = new MutationObserver(() => {
+      if (!find()) return
+      mo.disconnect()
+      painted((now) => (b.watched = now))
+    })
+    mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] })
+  }
   // The first card's title: a feed card's, or a product card's name on the mall tab.
   const mo = new MutationObserver(() => {
     const t = document.querySelector('.card-title, .product-card .name')
@@ -109,16 +140,22 @@ const MARKS = `(() => {
   mo.observe(document, { childList: true, subtree: true, characterData: true })
   // Each server reply, at the moment the app has read its body (before the app's own code goes on).
   const fetch0 = window.fetch
-  window.fetch = function (input) {
+  window.fetch = function (input, init) {
     const p = fetch0.apply(this, arguments)
     const url = typeof input === 'string' ? input : input.url
-    if (url.includes('/api/'))
+    if (url.includes('/api/')) {
+      // What the request was, for a plain page to make the same one.
+      const o = init || {}
+      const h = o.headers instanceof Headers ? Object.fromEntries(o.headers) : o.headers || {}
+      const read = { url, method: o.method || 'GET', headers: h, body: typeof o.body === 'string' || o.body instanceof URLSearchParams ? String(o.body) : '', start: performance.now(), end: null }
+      b.reads.push(read)
       p.then((r) => {
-        for (const read of ['text', 'json']) {
-          const f = r[read].bind(r)
-          r[read] = () => f().then((v) => (b.replies.push({ url, at: performance.now() }), v))
+        for (const kind of ['text', 'json']) {
+          const f = r[kind].bind(r)
+          r[kind] = () => f().then((v) => { const at = performance.now(); read.end = at; b.replies.push({ url, at }); return v })
         }
       }, () => {})
+    }
     return p
   }
   b.repliesTo = (path) => b.replies.filter((r) => r.url.includes(path))
@@ -132,8 +169,14 @@ const MARKS = `(() => {
       while (got.length < n) {
         const replies = b.repliesTo(path)
         const page = { reply: replies.length ? replies[replies.length - 1].at : NaN, replies: replies.length, painted: null }
+        const from = got.length * 10
         got.push(page)
-        painted((now) => (page.painted = now))
+        // Painted and laid out: the page's cards' positions are read in the frame, so that rendering
+        // skipped for rows out of view cannot flatter the figure.
+        painted((now) => (page.painted = now), () => {
+          const cards = document.querySelectorAll(selector)
+          for (let i = from; i < from + 10 && i < cards.length; i++) cards[i].getBoundingClientRect()
+        })
       }
     }
   })
@@ -189,6 +232,88 @@ async function firstCard(browser: Browser, url: string): Promise<number> {
     return (await tab.page.evaluate('window.__bench.first')) as number
   } finally {
     await tab.context.close()
+  }
+}
+
+/** The first tab taps: the tab bar's label and the tab's first content (its first card or row). */
+const TABS = [
+  { label: '知识库', content: '.knows-card .card-title' },
+  { label: '商城', content: '.product-card .name' },
+  { label: '聊吧', content: '.tile-title, .topic-row .row-title' },
+  // signed out: its card, with the sign-in link
+  { label: '我的', content: '.my-signin' },
+]
+
+interface Read {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string
+  start: number
+  end: number | null
+}
+
+/** Reads in waves: a read that started after one of the wave before it had answered waits for that wave. */
+function waves(reads: Read[]): Read[][] {
+  const out: Read[][] = []
+  for (const r of [...reads].sort((a, b) => a.start - b.start)) {
+    const last = out[out.length - 1]
+    if (last && !last.some((x) => x.end !== null && x.end <= r.start)) last.push(r)
+    else out.push([r])
+  }
+  return out
+}
+
+interface LaunchRun {
+  firstPaint: number
+  advert: number
+  skipToCard: number
+  tap?: { ms: number; reads: Read[][] }
+}
+
+/**
+ * A cold start on the real path: the first paint, the launch screen with its advert drawn beneath the splash,
+ * "跳过" tapped to the first home card; then, when asked, a first tap on a tab to its first content. The same
+ * steps on the plain page, given the app's reads for the tab.
+ */
+async function launchRun(browser: Browser, url: string, plain: boolean, tab?: (typeof TABS)[number], reads?: Read[][]): Promise<LaunchRun> {
+  const t = await openTab(browser)
+  try {
+    const { page } = t
+    await page.goto(url)
+    await page.waitForFunction('window.__bench.advert !== null', null, { timeout: TIMEOUT })
+    const marks = (await page.evaluate(`(() => {
+      const p = performance.getEntriesByType('paint')
+      const fp = p.find((e) => e.name === 'first-paint') || p.find((e) => e.name === 'first-contentful-paint')
+      return { firstPaint: fp ? fp.startTime : NaN, advert: window.__bench.advert }
+    })()`)) as { firstPaint: number; advert: number }
+    const skip = page.locator(plain ? '.skip' : '.rt-window[data-window-id="openAPP"] .skip')
+    await (plain ? skip : skip.filter({ hasText: /跳过\d/ })).click({ timeout: TIMEOUT })
+    await page.waitForFunction('window.__bench.first !== null', null, { timeout: TIMEOUT })
+    const skipToCard = (await page.evaluate('window.__bench.first - window.__bench.taps[window.__bench.taps.length - 1]')) as number
+    const run: LaunchRun = { ...marks, skipToCard }
+    if (tab) {
+      if (!plain) {
+        const yes = page.locator('.prompt-yes')
+        await yes.click({ timeout: TIMEOUT })
+        await page.locator('.prompt-layer').waitFor({ state: 'detached' })
+      } else await page.evaluate(`window.__reads = ${JSON.stringify(reads ?? [])}`)
+      await page.evaluate(`window.__bench.watch(${JSON.stringify(plain ? '.bench-first' : tab.content)}, ${!plain})`)
+      const from = (await page.evaluate('performance.now()')) as number
+      const item = plain ? page.locator('.tab', { hasText: tab.label }) : page.locator('.rt-window:not(.rt-covered) .van-tabbar-item', { hasText: tab.label })
+      await item.click({ timeout: TIMEOUT })
+      await page.waitForFunction('window.__bench.watched !== null', null, { timeout: TIMEOUT })
+      const r = (await page.evaluate(`(() => {
+        const b = window.__bench
+        const at = b.taps[b.taps.length - 1]
+        return { at, ms: b.watched - at, reads: b.reads.filter((x) => x.start >= at && x.start <= b.watched) }
+      })()`)) as { at: number; ms: number; reads: Read[] }
+      if (r.at < from) throw new Error('the tap was not seen')
+      run.tap = { ms: r.ms, reads: waves(r.reads) }
+    }
+    return run
+  } finally {
+    await t.context.close()
   }
 }
 
@@ -297,6 +422,7 @@ async function main() {
   })
   const figures: Figure[] = []
   try {
+    if (want('L')) await launchFigures()
     if (want('1')) await paintFigure()
     if (want('2')) sizeFigures()
     if (want('3')) await stackFigures()
@@ -306,6 +432,40 @@ async function main() {
     await browser.close()
     server.kill()
     rmSync(dist, { recursive: true, force: true })
+  }
+
+  async function launchFigures() {
+    const app = `${base}/`
+    const plainPage = `${base}/bench-baseline-launch.html`
+    await attempt('warm-up', () => launchRun(browser, app, false))
+    await attempt('warm-up', () => launchRun(browser, plainPage, true))
+    const paint = { app: [] as number[], plain: [] as number[] }
+    const advert = { app: [] as number[], plain: [] as number[] }
+    const skip = { app: [] as number[], plain: [] as number[] }
+    const taps = TABS.map(() => ({ app: [] as number[], plain: [] as number[] }))
+    const ms = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '-' : `${Math.round(n)} ms`)
+    for (let i = 1; i <= RUNS; i++) {
+      for (const [k, tab] of TABS.entries()) {
+        const a = await attempt(`cold start, then ${tab.label}`, () => launchRun(browser, app, false, tab))
+        const b = a?.tap ? await attempt(`plain page, then ${tab.label}`, () => launchRun(browser, plainPage, true, tab, a.tap!.reads)) : null
+        for (const [into, f] of [[paint, (r: LaunchRun) => r.firstPaint], [advert, (r: LaunchRun) => r.advert], [skip, (r: LaunchRun) => r.skipToCard]] as const) {
+          if (a) into.app.push(f(a))
+          if (b) into.plain.push(f(b))
+        }
+        if (a?.tap && b?.tap) {
+          taps[k].app.push(a.tap.ms)
+          taps[k].plain.push(b.tap.ms)
+        }
+        log(`[${i}/${RUNS}] cold start on /: first paint ${ms(a?.firstPaint)} vs ${ms(b?.firstPaint)}, advert drawn ${ms(a?.advert)} vs ${ms(b?.advert)}, 跳过 to feed ${ms(a?.skipToCard)} vs ${ms(b?.skipToCard)}, ${tab.label} ${ms(a?.tap?.ms)} vs ${ms(b?.tap?.ms)} (${a?.tap?.reads.map((w) => w.length).join('+') ?? '-'} reads)`)
+      }
+    }
+    const pair = (x: { app: number[]; plain: number[] }) => ({ app: spread(x.app), against: { label: 'plain page', value: spread(x.plain) } })
+    figures.push(
+      { id: 'L1', name: 'cold start on /: first paint (the splash)', unit: 'ms', ...pair(paint), goal: { ratio: 1.1 } },
+      { id: 'L2', name: 'cold start on /: launch screen loaded, advert drawn beneath the splash', unit: 'ms', ...pair(advert), goal: { ratio: 1.3 } },
+      { id: 'L3', name: '"跳过" tapped to the first home card painted', unit: 'ms', ...pair(skip), goal: { ratio: 1.1 } },
+      ...TABS.map((t, k): Figure => ({ id: `T${k + 1}`, name: `first tap on ${t.label} to its first content, after the home feed`, unit: 'ms', ...pair(taps[k]), goal: { ratio: 1.3 } })),
+    )
   }
 
   async function paintFigure() {
@@ -321,7 +481,7 @@ async function main() {
       if (b !== null) plain.push(b)
       log(`[${i}/${RUNS}] home feed painted: app ${a === null ? '-' : Math.round(a)} ms, baseline ${b === null ? '-' : Math.round(b)} ms`)
     }
-    figures.push({ id: '1', name: 'home feed painted (first card title)', unit: 'ms', app: spread(app), against: { label: 'baseline page', value: spread(plain) }, goal: { ratio: 1.3 } })
+    figures.push({ id: '1', name: 'direct start ?start=index: home feed painted (first card title)', unit: 'ms', app: spread(app), against: { label: 'baseline page', value: spread(plain) }, goal: { ratio: 1.3 } })
   }
 
   function sizeFigures() {
@@ -330,7 +490,7 @@ async function main() {
     log(`sizes: launch JS ${(s.launch.js / 1024).toFixed(1)} KB, home tab JS ${(s.home.js / 1024).toFixed(1)} KB gzip`)
 
     figures.push(
-      { id: '2a', name: 'launch screen JS (gzip)', unit: 'KB', app: kb(s.launch.js), goal: { atMost: s.budgetJs / 1024 } },
+      { id: '2a', name: 'launch screen JS with what the page preloads (gzip)', unit: 'KB', app: kb(s.launch.js), goal: { atMost: s.budgetJs / 1024 } },
       { id: '2b', name: 'launch screen CSS (gzip)', unit: 'KB', app: kb(s.launch.css) },
       { id: '2c', name: 'home tab JS (gzip)', unit: 'KB', app: kb(s.home.js) },
       { id: '2d', name: 'home tab CSS (gzip)', unit: 'KB', app: kb(s.home.css) },
@@ -354,7 +514,7 @@ async function main() {
     }
     figures.push(
       { id: '3a', name: `window stack: ${WINDOWS}th article window to title`, unit: 'ms', app: spread(lastWin), against: { label: '1st', value: spread(firstWin) }, goal: { ratio: 1.2 } },
-      { id: '3b', name: 'window stack: JS heap per hidden window', unit: 'MB', app: spread(heap), goal: { atMost: 2 } },
+      { id: '3b', name: 'window stack: JS heap per hidden window', unit: 'KB', app: spread(heap.map((mb) => mb * 1024)), goal: { atMost: 100 } },
     )
   }
 
@@ -369,7 +529,7 @@ async function main() {
       }
       log(`[${i}/${RUNS}] feed paging: page 1 ${r ? Math.round(r.first) : '-'} ms, page ${FEED_PAGES} ${r ? Math.round(r.last) : '-'} ms from reply to cards`)
     }
-    figures.push({ id: '4', name: `feed paging: page ${FEED_PAGES} reply to cards painted`, unit: 'ms', app: spread(pageN), against: { label: 'page 1', value: spread(page1) }, goal: { ratio: 1.5 } })
+    figures.push({ id: '4', name: `feed paging (direct start): page ${FEED_PAGES} reply to cards painted and laid out`, unit: 'ms', app: spread(pageN), against: { label: 'page 1', value: spread(page1) }, goal: { ratio: 1.1 } })
   }
 
   async function mallFigures() {
@@ -378,8 +538,8 @@ async function main() {
       const why = built === false ? 'not measured yet: the mall tab is still a placeholder' : 'not measured: the mall tab did not open'
       log(`mall: ${why}`)
       figures.push(
-        { id: '5a', name: 'mall tab painted', unit: 'ms', app: null, pending: built === false ? why : undefined, goal: { ratio: 1.3 } },
-        { id: '5b', name: `product list: page ${LIST_PAGES} reply to cards painted`, unit: 'ms', app: null, pending: built === false ? why : undefined, goal: { ratio: 1.5 } },
+        { id: '5a', name: 'direct start ?start=shop: mall tab painted', unit: 'ms', app: null, pending: built === false ? why : undefined, goal: { ratio: 1.3 } },
+        { id: '5b', name: `product list: page ${LIST_PAGES} reply to cards painted and laid out`, unit: 'ms', app: null, pending: built === false ? why : undefined, goal: { ratio: 1.1 } },
       )
       return
     }
@@ -394,7 +554,7 @@ async function main() {
       if (b !== null) plain.push(b)
       log(`[${i}/${RUNS}] mall tab painted: app ${a === null ? '-' : Math.round(a)} ms, baseline ${b === null ? '-' : Math.round(b)} ms`)
     }
-    figures.push({ id: '5a', name: 'mall tab painted (first product name)', unit: 'ms', app: spread(app), against: { label: 'baseline page', value: spread(plain) }, goal: { ratio: 1.3 } })
+    figures.push({ id: '5a', name: 'direct start ?start=shop: mall tab painted (first product name)', unit: 'ms', app: spread(app), against: { label: 'baseline page', value: spread(plain) }, goal: { ratio: 1.3 } })
 
     const page1: number[] = []
     const pageN: number[] = []
@@ -406,7 +566,7 @@ async function main() {
       }
       log(`[${i}/${RUNS}] product list paging: page 1 ${r ? Math.round(r.first) : '-'} ms, page ${LIST_PAGES} ${r ? Math.round(r.last) : '-'} ms from reply to cards`)
     }
-    figures.push({ id: '5b', name: `product list: page ${LIST_PAGES} reply to cards painted`, unit: 'ms', app: spread(pageN), against: { label: 'page 1', value: spread(page1) }, goal: { ratio: 1.5 } })
+    figures.push({ id: '5b', name: `product list: page ${LIST_PAGES} reply to cards painted and laid out`, unit: 'ms', app: spread(pageN), against: { label: 'page 1', value: spread(page1) }, goal: { ratio: 1.1 } })
   }
 
   const rows = figures.map(row)

@@ -2,7 +2,7 @@ import './styles.css'
 import { manifest, startRuntime, type ScreenLoader } from './runtime'
 import { loadSettings, settings } from './settings'
 import { screenMounter } from './common/mount'
-import { fun } from './common/page'
+import { fun } from './common/rootUnit'
 
 // `?start=center/set` starts on that screen instead of the launch screen (for trying one screen).
 const start = new URLSearchParams(location.search).get('start') || undefined
@@ -21,11 +21,27 @@ async function load(page: string) {
 
 const loadScreen: ScreenLoader = async (page) => screenMounter((await load(page)).default)
 
+declare global {
+  interface Window {
+    /** Set by index.html once it has fetched the home tab's files during the advert. */
+    __homeFetched?: boolean
+  }
+}
+
+// The home tab's code, fetched during the advert, is run then too: "跳过" has only to draw the home tab.
+function readyHome() {
+  const run = () => void load('index').catch(() => {})
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 0)
+}
+
 async function boot() {
   // The first screen's code is fetched and run while settings.json is still on its way.
   void load(start ?? manifest.launchPage).catch(() => {})
   // A screen started directly can show its notices ("请求超时" among them) with the network gone.
   if (start) void import('./common/prompts').catch(() => {})
+  else if (window.__homeFetched) readyHome()
+  else document.addEventListener('homefetched', readyHome, { once: true })
   await loadSettings()
   fun()
   startRuntime({ root: document.getElementById('app-root')!, loadScreen, browserKeys: true, firstPage: start, serverAddress: settings.baseUrl })
