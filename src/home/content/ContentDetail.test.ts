@@ -5,6 +5,7 @@ import { arr, rec, str } from '@/common/api'
 import { setShareService, type ShareMessage } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../../test/harness'
 import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply } from '../testKit'
+import { gate } from '../../../test/replies'
 import ContentDetail from './ContentDetail.vue'
 import { articleModule } from './articleModule'
 import { alertOf, toastOf } from '@/common/prompts'
@@ -116,6 +117,25 @@ describe('content detail with another module', () => {
   ] as const)('%s answered %j: %s %j', async (_n, o, how, text) => {
     const d = await open(o)
     expect(how === 'toast' ? toast() : dialog()).toBe(text)
+    d.app.rt.stop()
+  })
+
+  it('a comment still on its way when the user signs out comes back 10001 without a sign-in prompt, its text kept', async () => {
+    const d = await open()
+    const held = gate()
+    answer('/api/fake/evaluation', { held, reply: code(10001) })
+    await click(d.el().querySelector('.write-field'))
+    await typeInto(d.el().querySelector('.box-text') as HTMLTextAreaElement, '好案例')
+    await click(byText(d.el(), '发送', 'button'))
+    // Signed out elsewhere: the token leaves the store and the sign-in screen opens.
+    localStorage.removeItem('Token')
+    d.app.rt.host.open('vip/home', 'login', { forceNew: true })
+    await settle()
+    held.open()
+    await settle()
+    expect(dialog()).toBe('')
+    expect(d.app.windows().at(-1)?.windowId).toBe('login')
+    expect(d.el().querySelector<HTMLTextAreaElement>('.box-text')?.value).toBe('好案例')
     d.app.rt.stop()
   })
 
