@@ -68,6 +68,99 @@ export const extraCategories: SeedCategory[] = ['透明屏', '地砖屏', '球�
 
 const opt = (id: string, name: string, disable: 0 | 1 = 0): SeedOption => ({ id, name, disable })
 
+/** What a product is, for its picture, its line under the name and its description. */
+export type ProductKind = 'screen' | 'card' | 'box' | 'power' | 'cable' | 'cube' | 'monitor' | 'software' | 'bracket' | 'module'
+
+export function kindOf(name: string): ProductKind {
+  if (/控制卡|接收卡/.test(name)) return 'card'
+  if (/发送盒|处理器/.test(name)) return 'box'
+  if (/电源/.test(name)) return 'power'
+  if (/排线|线材/.test(name)) return 'cable'
+  if (/魔方|创意/.test(name)) return 'cube'
+  if (/一体机/.test(name)) return 'monitor'
+  if (/软件/.test(name)) return 'software'
+  if (/支架/.test(name)) return 'bracket'
+  if (/模组/.test(name)) return 'module'
+  return 'screen'
+}
+
+const profileTexts: Record<ProductKind, string> = {
+  screen: '高刷新、低功耗，整屏质保两年',
+  card: '异步播放，U盘、网口、4G均可更新节目',
+  box: '同步传输，带载130万像素，即插即用',
+  power: '5V 40A恒压输出，过压过流短路保护',
+  cable: '纯铜芯16P排线，插拔牢靠不易氧化',
+  cube: '六面拼接，可旋转展示，吸睛创意造型',
+  monitor: '4K触控，无线投屏，电子白板一体',
+  software: '多屏集中管理，定时发布节目',
+  bracket: '冷轧钢材，承重稳固，安装快捷',
+  module: '原厂灯珠，出厂校正，即换即用',
+}
+
+/** The line under a product's name. */
+export const profileOf = (name: string) => `${name}，${profileTexts[kindOf(name)]}`
+
+const descriptionTexts: Record<ProductKind, string[]> = {
+  screen: [
+    '<p>采用高品质LED灯珠，色彩均匀、画面细腻，<strong>刷新率3840Hz</strong>，拍摄无水波纹。</p>',
+    '<ul><li>整屏质保两年</li><li>支持前后维护</li><li>全国上门安装</li></ul>',
+    '<p>适用于会议室、展厅、商场、舞台等多种场景。</p>',
+  ],
+  card: [
+    '<p>异步全彩控制卡，单卡带载<strong>65万像素</strong>，支持定时开关屏与亮度自动调节。</p>',
+    '<ul><li>U盘、网口、4G三种方式更新节目</li><li>支持视频、图片、文字、时钟混合播放</li><li>手机App远程管理</li></ul>',
+    '<p>适用于门头屏、广告屏、信息发布屏。</p>',
+  ],
+  box: [
+    '<p>同步发送盒，HDMI/DVI输入，<strong>带载130万像素</strong>，画面与电脑实时同步。</p>',
+    '<ul><li>双网口输出，可级联</li><li>支持逐点校正数据</li><li>铝合金外壳，散热良好</li></ul>',
+    '<p>适用于会议、演出、直播等实时显示场景。</p>',
+  ],
+  power: [
+    '<p>LED显示屏专用开关电源，输入AC 200-240V，输出<strong>5V 40A</strong>，转换效率高达88%。</p>',
+    '<ul><li>过压、过流、短路保护</li><li>低纹波，画面无闪烁</li><li>超薄设计，便于箱体安装</li></ul>',
+    '<p>每平方米按屏体最大功耗配置，建议留20%余量。</p>',
+  ],
+  cable: [
+    '<p>16P HUB75排线套装，纯铜芯导体，<strong>插拔牢靠不易氧化</strong>。</p>',
+    '<ul><li>长度20cm、30cm、50cm各10条</li><li>附电源线与信号线转接头</li><li>颜色区分，方便维护</li></ul>',
+    '<p>适用于常见户内外全彩模组的连接与更换。</p>',
+  ],
+  cube: [
+    '<p>六面LED魔方屏，每面独立播放，<strong>可360°旋转展示</strong>，造型吸睛。</p>',
+    '<ul><li>无缝拼接，边角过渡自然</li><li>支持定制尺寸与内容</li><li>商场中庭、展会首选</li></ul>',
+    '<p>适用于品牌展示、商业美陈和展览展示。</p>',
+  ],
+  monitor: [
+    '<p>会议一体机集大屏显示、触控书写、无线投屏于一体，<strong>4K超清</strong>显示。</p>',
+    '<ul><li>20点红外触控，书写流畅</li><li>一键投屏，支持手机与电脑</li><li>内置摄像头与麦克风阵列</li></ul>',
+    '<p>适用于会议室、培训室和远程视频会议。</p>',
+  ],
+  software: [
+    '<p>信息发布软件授权，<strong>多屏集中管理</strong>，节目编排、定时发布一站完成。</p>',
+    '<ul><li>按分组推送节目</li><li>播放日志与终端状态实时查看</li><li>授权永久有效，免费升级一年</li></ul>',
+    '<p>适用于连锁门店、园区、交通等多屏联网场景。</p>',
+  ],
+  bracket: [
+    '<p>LED显示屏安装支架，冷轧钢材一体成型，<strong>承重稳固</strong>。</p>',
+    '<ul><li>壁挂、落地、吊装多种方式</li><li>表面静电喷涂，防锈耐用</li><li>附全套安装配件</li></ul>',
+    '<p>适用于常规箱体与一体机的安装。</p>',
+  ],
+  module: [
+    '<p>LED维修模组，原厂灯珠，<strong>出厂逐点校正</strong>，更换后色彩一致。</p>',
+    '<ul><li>与原屏批次匹配</li><li>磁吸安装，前维护快速更换</li><li>附排线与电源线</li></ul>',
+    '<p>适用于屏体日常维护与坏点更换。</p>',
+  ],
+}
+
+/** The rich description of a product's detail: its name, then what is said of its kind. */
+export function descriptionOf(name: string): string {
+  const pitch = kindOf(name) === 'screen' ? /P(\d+(?:\.\d+)?)/.exec(name) : null
+  // A screen's pitch decides how near one may stand: about one metre per millimetre.
+  const spec = pitch ? [`<p>点间距${pitch[0]}，建议观看距离${pitch[1]}米以上。</p>`] : []
+  return [`<h3>${name}</h3>`, ...spec, ...descriptionTexts[kindOf(name)]].join('')
+}
+
 const twoColours = (base: number): SeedGroup[] => [{ name: '颜色', children: [opt(String(base + 1), '黑色'), opt(String(base + 2), '银色')] }]
 
 const outdoorNames = [
@@ -109,7 +202,7 @@ function product(
   return {
     id: String(id),
     name,
-    profiles: `${name}，高刷新、低功耗，整屏质保两年`,
+    profiles: profileOf(name),
     typeId,
     childId,
     shopId: String((id % 3) + 1),
@@ -133,7 +226,7 @@ export const products: SeedProduct[] = [
     { name: '规格', children: [opt('204', '标准版'), opt('205', '加厚版')] },
   ]),
   product(3, 'P2.5户内会议室屏', '1', '11', [{ name: '箱体', children: [opt('301', '压铸铝'), opt('302', '钣金', 1)] }]),
-  product(4, 'LED异步控制卡', '2', '', []),
+  product(4, 'LED异步控制卡', '2', '', [{ name: '型号', children: [opt('401', 'T6 四核版')] }]),
   product(5, 'LED同步发送盒', '2', '', twoColours(500)),
   product(6, 'LED专用开关电源', '3', '31', [{ name: '功率', children: [opt('601', '200W')] }]),
   product(7, 'LED排线套装', '3', '32', twoColours(700)),

@@ -275,12 +275,7 @@ function build(ctx: ServerContext): Catalogue {
 }
 
 function description(name: string): string {
-  return [
-    `<h3>${name}</h3>`,
-    '<p>采用高品质LED灯珠，色彩均匀、画面细腻，<strong>刷新率3840Hz</strong>，拍摄无水波纹。</p>',
-    '<ul><li>整屏质保两年</li><li>支持前后维护</li><li>全国上门安装</li></ul>',
-    '<p>适用于会议室、展厅、商场、舞台等多种场景。</p>',
-  ].join('')
+  return seed.descriptionOf(name)
 }
 
 /** The catalogue of this stand-in, built from the sample data on first use. */

@@ -85,9 +85,11 @@ describe('product detail', () => {
     expect(keys).not.toContain('102_105_107')
     expect(keys).not.toContain('103_104_106')
     expect(d.productPrices[0].now_price).toMatch(/^\d+\.\d{2}$/)
+    // The one-model product: one group with one option, so its orders and notices name the model.
     const single = (await s.call('/api/mall/product_detail', GuestToken, { pid: '4' })).data[0]
-    expect(single.product_spec).toEqual([])
+    expect(single.product_spec).toEqual([{ name: '型号', children: [expect.objectContaining({ id: '401', name: 'T6 四核版', disable: 0 })] }])
     expect(single.productPrices).toHaveLength(1)
+    expect(single.productPrices[0].proids).toBe('401')
     expect((await s.call('/api/mall/product_detail', GuestToken, { pid: '201' })).code).toBe(1003)
     expect((await s.call('/api/mall/product_detail', GuestToken, { pid: '9999' })).code).toBe(1003)
   })
