@@ -1,5 +1,8 @@
-// Reading a request's keys into lists and records. Keys come from the caller, so every record made
-// from them has no prototype and the keys that would reach one are dropped.
+// Reading a request's keys, and bracket keys into lists and records. Keys come from the caller, so
+// every record made from them has no prototype and the keys that would reach one are dropped.
+import type { Context } from 'hono'
+import { capBody } from './body'
+import { failWith } from './replies'
 
 /** Keys that name an object's prototype or its maker rather than a field. */
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor'])
@@ -43,4 +46,39 @@ export function listOf(v: unknown): unknown[] {
   }
   if (typeof v === 'string' && v.trim()) return v.split(',').map((s) => s.trim()).filter(Boolean)
   return []
+}
+
+/**
+ * The request's keys. GET reads the query string; POST, PUT and DELETE read the form or multipart
+ * body only, so a key put in the address (a password) is never taken from there.
+ */
+export async function form(c: Context): Promise<Record<string, string>> {
+  // No prototype, and no key that names one: the keys are the caller's.
+  const out = bareRecord<string>()
+  const put = (k: string, v: string) => {
+    if (isSafeKey(k)) out[k] = v
+  }
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') {
+    for (const [k, v] of new URL(c.req.url).searchParams) put(k, v)
+    return out
+  }
+  await capBody(c)
+  const type = c.req.header('content-type') ?? ''
+  if (type.includes('application/x-www-form-urlencoded')) {
+    for (const [k, v] of new URLSearchParams(await c.req.text())) put(k, v)
+  } else if (type.includes('multipart/form-data')) {
+    let body: Awaited<ReturnType<typeof c.req.parseBody>>
+    try {
+      body = await c.req.parseBody()
+    } catch {
+      unreadable()
+    }
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') put(k, v)
+  }
+  return out
+}
+
+/** A body that cannot be parsed (a multipart without its boundary or its end) is the caller's fault. */
+export function unreadable(): never {
+  failWith(400, '请求内容无法解析')
 }

@@ -1,7 +1,7 @@
 // The stand-in's order store: ordinary and group-buy orders, one per checkout, their state fields as
 // the order lists read them, and the signed pay statements that the wallet confirms once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { stateOf, type ServerContext } from './index'
+import { stateOf, type ServerContext } from './context'
 import { wallText } from './clock'
 import { variantById } from './catalogue'
 

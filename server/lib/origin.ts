@@ -2,7 +2,8 @@
 // caller writes the Host header: a request under any other host is answered as if it came to the
 // first own origin, so that no reply, and no address a user stores, names the caller's host.
 import type { Context, Hono } from 'hono'
-import { capBody, type ServerContext } from './index'
+import { capBody } from './body'
+import type { ServerContext } from './context'
 
 /** The origins of a stand-in listening at `hostname` and `port`: `localhost` first where it answers. */
 export function listenOrigins(hostname: string, port: number, interfaces: string[] = []): string[] {

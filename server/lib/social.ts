@@ -1,7 +1,7 @@
 // Comments, replies, likes and favourites of the stand-in's content kinds. Each kind (articles,
 // knowledge items, topics, VIP cases, VIP articles) has a store of its own, so that an id of one
 // kind never reaches the comments of another.
-import { stateOf, type ServerContext } from './index'
+import { stateOf, type ServerContext } from './context'
 import { wallText } from './clock'
 
 export const MAX_COMMENT = 300
