@@ -12,6 +12,24 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Every popup is a layer of its window through the kit; Vant's own popups and loose pickers are not.
+    files: ['src/**/*.vue'],
+    ignores: ['src/common/AppPopup.vue', 'src/common/AppActionSheet.vue', 'src/common/AppOverlay.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: 'VElement[rawName=/^(van-popup|VanPopup|van-action-sheet|VanActionSheet|van-overlay|VanOverlay|van-share-sheet|VanShareSheet|van-dialog|VanDialog|van-calendar|VanCalendar|van-dropdown-item|VanDropdownItem)$/]',
+          message: 'Show a popup through the kit (AppPopup, AppActionSheet, AppOverlay), so that it is a layer of its window.',
+        },
+        {
+          selector: 'VElement[rawName=/^(van-picker|VanPicker|van-date-picker|VanDatePicker|van-time-picker|VanTimePicker|van-area|VanArea|van-cascader|VanCascader|van-picker-group|VanPickerGroup)$/]:not(VElement[rawName=/^(AppPopup|app-popup)$/] *)',
+          message: 'A picker shows inside an AppPopup.',
+        },
+      ],
+    },
+  },
+  {
     // Screens and their tests reach the phone through the runtime's one entry.
     files: ['src/**/*.{ts,vue}', 'test/**/*.ts'],
     ignores: ['src/runtime/**'],
