@@ -17,6 +17,8 @@ import { mall } from './modules/mall'
 import { pintuan } from './modules/pintuan'
 import { cart } from './modules/cart'
 import { order } from './modules/order'
+import { aftersale } from './modules/aftersale'
+import { review } from './modules/review'
 import { knows } from './modules/knows'
 import { talkbar } from './modules/talkbar'
 import { partner } from './modules/partner'
@@ -44,6 +46,8 @@ const modules: Module[] = [
   cart,
   // orders, after-sales, reviews
   order,
+  aftersale,
+  review,
   // knowledge base
   knows,
   // chat bar

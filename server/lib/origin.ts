@@ -5,6 +5,9 @@ import type { Context, Hono } from 'hono'
 import { capBody } from './body'
 import type { ServerContext } from './context'
 
+/** The origin a request came to, always an own one (see `keepOwnOrigin`): replies build their addresses on it. */
+export const originOf = (c: Context): string => new URL(c.req.url).origin
+
 /** The origins of a stand-in listening at `hostname` and `port`: `localhost` first where it answers. */
 export function listenOrigins(hostname: string, port: number, interfaces: string[] = []): string[] {
   // As a URL writes it: port 80 is left out.

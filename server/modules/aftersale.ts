@@ -4,8 +4,9 @@ import type { Context, Hono } from 'hono'
 import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
 import { orderStore, yuanText, type GroupOrder, type OrdinaryOrder } from '../lib/orders'
 import { ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
-import { ensureSampleOrders, GONE_TEXT, groupButtons, ordinaryButtons } from './order'
-import { isOwnPicture } from './upload'
+import { GONE_TEXT, groupButtons, ordinaryButtons } from '../lib/orderRules'
+import { ensureSampleOrders } from '../lib/sampleOrders'
+import { isOwnPicture } from '../lib/pictures'
 
 export const REASONS = ['商品信息描述不好', '功能/效果不好', '少件/漏件', '包装/商品破损', '其他'] as const
 export const REMARK_MAX = 170

@@ -23,7 +23,7 @@ import { SAMPLE_PHONE } from '../users'
 import { address } from './address'
 import { checkout, specText, wholeCount } from './checkout'
 import { listOf, nested } from '../lib/form'
-import { ensureSampleOrders } from './order'
+import { ensureSampleOrders } from '../lib/sampleOrders'
 import { wallet } from './wallet'
 
 interface CartState {

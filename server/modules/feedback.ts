@@ -5,7 +5,7 @@ import { ok, reply, route, me, stateOf } from '../lib'
 import * as seed from '../data/centerData'
 import { SAMPLE_PHONE } from '../users'
 import { isOneLineName } from '../lib/text'
-import { isOwnPicture } from './upload'
+import { isOwnPicture } from '../lib/pictures'
 
 export interface FeedbackRecord {
   id: string

@@ -10,7 +10,7 @@ import { isUnpaid, orderStore, type StoredOrder } from '../lib/orders'
 import { socialOf } from '../lib/social'
 import { SAMPLE_PHONE } from '../users'
 import { hasFeedbackNews } from './feedback'
-import { ensureSampleOrders, seedOrdersFor } from './order'
+import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
 import { talkbarState } from './talkbar'
 
 /** 1 trade, 2 system, 3 VIP. */

@@ -1,139 +1,20 @@
 // The stand-in's order lists and details of both kinds, their state-checked actions (cancel, delete,
 // receive, remind), the sample orders, and the calls the journeys use to ship and deliver an order.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Module, ServerContext } from '../lib'
-import { me, ok, reply, route, stateOf } from '../lib'
-import { productById, shopById } from '../lib/catalogue'
-import {
-  groupUnpaid,
-  isUnpaid,
-  orderStore,
-  ordinaryUnpaid,
-  returnStock,
-  timeText,
-  yuanText,
-  type GroupOrder,
-  type OrdinaryOrder,
-  type OrderLine,
-  type OrderShop,
-  type StoredOrder,
-} from '../lib/orders'
-import { groupSeeds, orderAccounts, ordinarySeeds, type SeedOrder } from '../data/orders'
-import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
-import { groupLabel, ordinaryLabel } from '../../src/orders/orderState'
+import { me, ok, reply, route } from '../lib'
+import { isUnpaid, orderStore, returnStock, yuanText, type GroupOrder, type OrdinaryOrder, type StoredOrder } from '../lib/orders'
+import { absolute, GONE_TEXT, groupButtons, noRequest, orderExtra, ordinaryButtons } from '../lib/orderRules'
+import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
+import { originOf } from '../lib/origin'
+import { orderAccounts } from '../data/orders'
+import { SAMPLE_PASSWORD } from '../users'
+import { ordinaryLabel } from '../../src/orders/orderState'
 import { ApiUnavailable } from '../../src/common/protocol'
-import { aftersale } from './aftersale'
-import { review } from './review'
 
 const PAGE = 10
-const DAY = 24 * 60 * 60 * 1000
 /** A second reminder within this time is refused with 1004. */
 export const REMIND_AGAIN_MS = 30 * 60 * 1000
-export const GONE_TEXT = '订单不存在或已被删除'
-
-const SEED_ADDRESS = { name: '张三', phone: '13800138000', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '科技园科苑路15号' }
-
-interface OrderExtra {
-  /** When each order shipped by itself (see `ORDER_SHIP_SECONDS`). */
-  shipped: Map<string, number>
-  /** Last reminder per order number. */
-  reminded: Map<string, number>
-  /** Group-buy orders reviewed (ordinary ones keep `is_discuss`). */
-  reviewed: Set<string>
-  /** Users whose sample orders are in the store. */
-  seeded: Set<string>
-  seq: number
-}
-
-export function orderExtra(ctx: ServerContext): OrderExtra {
-  return stateOf(ctx, 'orders.extra', () => ({ shipped: new Map(), reminded: new Map(), reviewed: new Set(), seeded: new Set(), seq: 7000 }))
-}
-
-const originOf = (c: Context) => new URL(c.req.url).origin
-/** Pictures the sample orders keep as paths of this stand-in; the checkout's are complete already. */
-export const absolute = (origin: string, url: string) => (url.startsWith('/') ? origin + url : url)
-
-/** Puts the sample orders of both kinds into the store for one user, once. */
-export function seedOrdersFor(ctx: ServerContext, userId: string): void {
-  const extra = orderExtra(ctx)
-  if (extra.seeded.has(userId)) return
-  extra.seeded.add(userId)
-  const store = orderStore(ctx)
-  const start = ctx.now()
-  const add = <S>(kind: 'ordinary' | 'group', seeds: SeedOrder<S>[]) =>
-    seeds.forEach((seed, i) => {
-      const shops = seedLinesOf(ctx, seed.lines)
-      const createdAt = start - seed.daysAgo * DAY - i * 60_000 - (kind === 'group' ? 30_000 : 0)
-      const seq = ++extra.seq
-      const goodsFen = shops.reduce((n, s) => n + s.goodsFen, 0)
-      const freightFen = shops.reduce((n, s) => n + s.freightFen, 0)
-      const base = {
-        order_id: String(seq),
-        batchcode: `${timeText(createdAt).replace(/\D/g, '')}${seq}`,
-        owner: userId,
-        shops,
-        address: { ...SEED_ADDRESS },
-        address_id: '',
-        paystyle: 1 as const,
-        goodsFen,
-        freightFen,
-        totalFen: goodsFen + freightFen,
-        createtime: timeText(createdAt),
-        createdAt,
-        paytime: seed.paid ? timeText(createdAt + 5 * 60_000) : '',
-        paidAt: seed.paid ? createdAt + 5 * 60_000 : null,
-        cartIds: [],
-        fingerprint: `seed:${kind}:${i}`,
-      }
-      const o: StoredOrder =
-        kind === 'ordinary'
-          ? ({ ...base, kind: 'ordinary', state: { ...ordinaryUnpaid(), ...(seed.state as object) } } as OrdinaryOrder)
-          : ({ ...base, kind: 'group', state: { ...groupUnpaid(), ...(seed.state as object) }, group_id: '', buy_type: 2 } as GroupOrder)
-      store.insert(o)
-    })
-  add('ordinary', ordinarySeeds)
-  add('group', groupSeeds)
-}
-
-function seedLinesOf(ctx: ServerContext, lines: SeedOrder<unknown>['lines']): OrderShop[] {
-  const shops: OrderShop[] = []
-  for (const l of lines) {
-    const p = productById(ctx, l.product)
-    if (!p) continue
-    const v = p.variants[l.variant ?? 0] ?? p.variants[0]!
-    const unitFen = p.kind === 'group' ? (v.groupFen ?? v.priceFen) : v.priceFen
-    const ids = v.proids ? v.proids.split('_') : []
-    const line: OrderLine = {
-      product_id: p.id,
-      price_id: v.id,
-      pname: p.name,
-      prvalues_name: ids
-        .map((id, i) => p.specs[i]?.children.find((o) => o.id === id)?.name ?? '')
-        .filter(Boolean)
-        .join(' '),
-      default_imgurl: `/assets/mall/${p.pictures[0]}`,
-      rcount: l.count,
-      unitFen,
-      lineFen: unitFen * l.count,
-    }
-    let shop = shops.find((s) => s.shop_id === p.shopId)
-    if (!shop) {
-      const s = shopById(ctx, p.shopId)
-      shop = { shop_id: p.shopId, name: s?.name ?? '', shop_url: s ? `/assets/mall/${s.logo}` : '', lines: [], goodsFen: 0, freightFen: 0 }
-      shops.push(shop)
-    }
-    shop.lines.push(line)
-    shop.goodsFen += line.lineFen
-  }
-  for (const s of shops) s.freightFen = s.shop_id === '2' ? 1000 : 0
-  return shops
-}
-
-/** The sample account's orders are there before any of its order calls is answered. */
-export function ensureSampleOrders(ctx: ServerContext): void {
-  const sample = ctx.users.byPhone(SAMPLE_PHONE)
-  if (sample) seedOrdersFor(ctx, sample.id)
-}
 
 /**
  * For demonstrations: with the setting ORDER_SHIP_SECONDS, a paid order made at a checkout ships that
@@ -177,49 +58,6 @@ export function moveOn(ctx: ServerContext, user: string): void {
 }
 
 // ---- what each order allows -------------------------------------------------------------------
-
-/** No after-sales request, or only a refused one. */
-const noRequest = (st: { aftersale_type: number; aftersale_state: number }) => st.aftersale_type === 0 || st.aftersale_state === 3
-
-const ORDINARY_DELETABLE = new Set(['订单已取消', '已完成', '已退款', '已完成(换货)', '已完成(退货)'])
-const GROUP_DELETABLE = new Set(['订单已取消', '已完成', '已完成（退货）', '已完成（换货）', '已退款', '拼团失败'])
-
-export function ordinaryButtons(o: OrdinaryOrder) {
-  const st = o.state
-  const live = st.paystatus === 1 && st.isvalid === 1 && st.status !== 3
-  const label = ordinaryLabel({ ...st })
-  const unpaid = isUnpaid(o)
-  return {
-    evaluation: live && st.sendstatus === 2 && st.is_discuss === 0 && noRequest(st),
-    carry: live && st.sendstatus === 1,
-    refund: live && st.sendstatus === 0 && noRequest(st),
-    applyAfter: live && (st.sendstatus === 1 || st.sendstatus === 2) && noRequest(st) && st.return_status !== 6,
-    remind: live && st.sendstatus === 0 && noRequest(st),
-    del: ORDINARY_DELETABLE.has(label),
-    catFare: live && st.sendstatus === 1 && !!st.expressnum,
-    toPay: unpaid,
-    cancel: unpaid,
-  }
-}
-
-export function groupButtons(ctx: ServerContext, o: GroupOrder) {
-  const st = o.state
-  const unpaid = isUnpaid(o)
-  const paid = st.is_pay === 1
-  const reviewed = orderExtra(ctx).reviewed.has(o.batchcode)
-  const label = groupLabel({ ...st, btnSet: { toPay: unpaid ? 1 : 0 } })
-  return {
-    evaluation: paid && st.status === 3 && !reviewed && noRequest(st),
-    confirm: paid && st.status === 2,
-    refund: paid && (st.status === 1 || st.status === 5) && noRequest(st) && st.is_refund === 0,
-    applyAfter: paid && st.status >= 2 && st.status <= 4 && noRequest(st) && st.return_goods !== 6 && st.exchange_goods !== 4,
-    remind: paid && st.status === 1 && noRequest(st),
-    del: GROUP_DELETABLE.has(label),
-    catFare: paid && (st.status === 2 || st.status === 3) && !!st.express_num,
-    toPay: unpaid,
-    cancel: unpaid,
-  }
-}
 
 const bits = <T extends Record<string, boolean>>(b: T) => Object.fromEntries(Object.entries(b).map(([k, v]) => [k, v ? 1 : 0]))
 
@@ -460,6 +298,4 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     return ok(a.c, { status: st.status, express_num: st.express_num })
   })
 
-  aftersale(app, ctx)
-  review(app, ctx)
 }

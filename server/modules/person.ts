@@ -1,7 +1,7 @@
 import type { Module } from '../lib'
 import { me, ok, reply, route } from '../lib'
 import { dayText } from '../lib/clock'
-import { isOwnPicture } from './upload'
+import { isOwnPicture } from '../lib/pictures'
 import { isOneLineName } from '../lib/text'
 
 export const NICKNAME_MAX = 20

@@ -6,8 +6,10 @@ import { productById } from '../lib/catalogue'
 import { orderStore, timeText, type GroupOrder, type OrdinaryOrder } from '../lib/orders'
 import { reviewSeeds } from '../data/ordersReviews'
 import { listOf, nested } from '../lib/form'
-import { absolute, ensureSampleOrders, GONE_TEXT, groupButtons, orderExtra, ordinaryButtons } from './order'
-import { isOwnPicture } from './upload'
+import { absolute, GONE_TEXT, groupButtons, orderExtra, ordinaryButtons } from '../lib/orderRules'
+import { ensureSampleOrders } from '../lib/sampleOrders'
+import { isOwnPicture } from '../lib/pictures'
+import { originOf } from '../lib/origin'
 import { ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
 
 const PAGE = 10
@@ -78,7 +80,6 @@ export function reviewsOf(ctx: ServerContext): ReviewState {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-const originOf = (c: Context) => new URL(c.req.url).origin
 const pageOf = (v: string | undefined) => {
   const n = Number(v)
   return Number.isInteger(n) && n >= 1 && n <= 10_000 ? n : 1

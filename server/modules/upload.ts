@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Module, ServerContext } from '../lib'
-import { ok, reply, route, stateOf } from '../lib'
-import { isOwnAddressOrigin } from '../lib/origin'
+import type { Module } from '../lib'
+import { ok, reply, route } from '../lib'
+import { issuedPictures, PICTURE_NAME } from '../lib/pictures'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 
@@ -15,24 +15,6 @@ const kinds: Record<string, { ext: string; magic: (b: Buffer) => boolean }> = {
   'image/webp': { ext: 'webp', magic: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 }
 const typeOfExt: Record<string, string> = Object.fromEntries(Object.entries(kinds).map(([t, k]) => [k.ext, t]))
-
-const PICTURE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/
-
-/** The names of the pictures this stand-in stored. */
-const issued = (ctx: ServerContext) => stateOf(ctx, 'pictureUpload', () => new Set<string>())
-
-/** Whether `url` is a picture this stand-in's upload issued, on one of its own origins, with nothing added. */
-export function isOwnPicture(ctx: ServerContext, url: string, origin: string): boolean {
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    return false
-  }
-  if (!isOwnAddressOrigin(ctx, u.origin, origin) || u.search || u.hash || u.username || u.password) return false
-  const m = /^\/uploads\/([^/]+)$/.exec(u.pathname)
-  return !!m && PICTURE_NAME.test(m[1]!) && issued(ctx).has(m[1]!)
-}
 
 /** The picture upload (`/api/mall/one_base64_upload`) and the stored pictures under `/uploads/`. */
 export const upload: Module = (app, ctx) => {
@@ -47,7 +29,7 @@ export const upload: Module = (app, ctx) => {
     if (!kind.magic(bytes)) return reply(c, 1002, '图片内容与格式不符')
     const name = `${randomUUID()}.${kind.ext}`
     await writeFile(join(ctx.uploadsDir, name), bytes)
-    issued(ctx).add(name)
+    issuedPictures(ctx).add(name)
     return ok(c, { url: `${new URL(c.req.url).origin}/uploads/${name}` }, '上传成功')
   })
 
