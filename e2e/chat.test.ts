@@ -239,7 +239,9 @@ test('the older column feed: four tabs and the arrow panel, page 2, a topic in t
   await shareSheet(page, 'authorize').getByRole('button', { name: '允许' }).click()
   const send = shareSheet(page, 'send')
   await expect(send.locator('b')).toHaveText('Velmora')
-  await expect(send.locator('img')).toHaveAttribute('src', /logo.*\.svg|^data:image\/svg/)
+  // The raster logo at a complete address the app serves.
+  await expect(send.locator('img')).toHaveAttribute('src', /^http:\/\/[^/]+\/share-logo\.png$/)
+  await expect.poll(() => send.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   await expect(send.locator('small')).toHaveText(/\/wap\/chatDetail\.html\?page=chat\.html&article_id=\d+&type=0$/)
   await send.getByRole('button', { name: '发送' }).click()
   await expect(toast(page)).toHaveText('分享成功')
