@@ -25,14 +25,27 @@ declare global {
   interface Window {
     /** Set by index.html once it has fetched the home tab's files during the advert. */
     __homeFetched?: boolean
+    /** Set by index.html once it has fetched the other tabs' files after the home tab's. */
+    __tabsFetched?: boolean
   }
 }
 
-// The home tab's code, fetched during the advert, is run then too: "跳过" has only to draw the home tab.
-function readyHome() {
-  const run = () => void load('index').catch(() => {})
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 })
-  else setTimeout(run, 0)
+/**
+ * The code of screens whose files the page fetched ahead is run ahead too, while the user waits anyway (the
+ * advert plays): "跳过" has only to draw the home tab, and a first tap only to draw its tab.
+ */
+function readyAhead(pages: string[]) {
+  const idle = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 1000 }) : setTimeout(f, 0))
+  const next = () => {
+    const page = pages.shift()
+    if (page) idle(() => void load(page).catch(() => {}).then(next))
+  }
+  next()
+}
+
+function whenFetched(flag: '__homeFetched' | '__tabsFetched', event: string, pages: string[]) {
+  if (window[flag]) readyAhead(pages)
+  else document.addEventListener(event, () => readyAhead(pages), { once: true })
 }
 
 async function boot() {
@@ -40,8 +53,10 @@ async function boot() {
   void load(start ?? manifest.launchPage).catch(() => {})
   // A screen started directly can show its notices ("请求超时" among them) with the network gone.
   if (start) void import('./common/prompts').catch(() => {})
-  else if (window.__homeFetched) readyHome()
-  else document.addEventListener('homefetched', readyHome, { once: true })
+  else {
+    whenFetched('__homeFetched', 'homefetched', ['index'])
+    whenFetched('__tabsFetched', 'tabsfetched', ['repository', 'shop', 'topic', 'my'])
+  }
   await loadSettings()
   fun()
   startRuntime({ root: document.getElementById('app-root')!, loadScreen, browserKeys: true, firstPage: start, serverAddress: settings.baseUrl })
