@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Module, ServerContext } from './lib'
+import { capBodies } from './lib/body'
 import { keepOwnOrigin } from './lib/origin'
 import { baseset } from './modules/baseset'
 import { center } from './modules/center'
@@ -16,12 +17,17 @@ import { wechat_oauth } from './modules/wechat_oauth'
 import { mall } from './modules/mall'
 import { pintuan } from './modules/pintuan'
 import { cart } from './modules/cart'
+import { address } from './modules/address'
+import { checkout } from './modules/checkout'
+import { wallet } from './modules/wallet'
 import { order } from './modules/order'
 import { aftersale } from './modules/aftersale'
 import { review } from './modules/review'
 import { knows } from './modules/knows'
+import { videoUpload } from './modules/videoUpload'
 import { talkbar } from './modules/talkbar'
 import { partner } from './modules/partner'
+import { partnerForms } from './modules/partnerForms'
 import { feedback } from './modules/feedback'
 import { my } from './modules/my'
 import { UserStore } from './users'
@@ -42,7 +48,10 @@ const modules: Module[] = [
   // mall catalogue
   mall,
   pintuan,
-  // cart, checkout, payment
+  // cart, addresses, checkout, payment
+  address,
+  checkout,
+  wallet,
   cart,
   // orders, after-sales, reviews
   order,
@@ -51,12 +60,14 @@ const modules: Module[] = [
   // knowledge base
   knows,
   // chat bar
+  videoUpload,
   talkbar,
   // personal centre
   my,
   feedback,
   // members' area
   partner,
+  partnerForms,
 ]
 
 export interface StandInOptions {
@@ -81,6 +92,7 @@ export function createStandIn(o: StandInOptions = {}): { app: Hono; ctx: ServerC
   }
   const app = new Hono()
   keepOwnOrigin(app, ctx)
+  capBodies(app)
   for (const m of modules) m(app, ctx)
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在', data: [] }, 404))
   return { app, ctx }

@@ -20,11 +20,9 @@ import {
 } from '../lib/catalogue'
 import { orderStore, timeText, yuanText } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
-import { address } from './address'
-import { checkout, specText, wholeCount } from './checkout'
+import { specText, wholeCount } from './checkout'
 import { listOf, nested } from '../lib/form'
 import { ensureSampleOrders } from '../lib/sampleOrders'
-import { wallet } from './wallet'
 
 interface CartState {
   seeded: Set<string>
@@ -137,12 +135,8 @@ function cartReply(ctx: ServerContext, c: Context, user: string) {
   return groups
 }
 
-/** The stand-in's cart, addresses, checkout and payment. */
+/** The stand-in's cart. */
 export const cart: Module = (app, ctx) => {
-  address(app, ctx)
-  checkout(app, ctx)
-  wallet(app, ctx)
-
   // For the journeys: the caller's own orders as the stand-in holds them (the sample account's
   // sample orders included, which its first order call would add).
   route(app, ctx, 'GET', '/api/cart/stand_in/orders', 'Stored', (a) => {

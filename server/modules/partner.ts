@@ -10,7 +10,6 @@ import { authorOf, commentText, displayTime, socialOf, type Social, type SocialC
 import * as seed from '../data/partner'
 import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from '../data/centerData'
 import { noticeReply, registerMarks, type MarkedItem } from './my'
-import { partnerForms } from './partnerForms'
 import { sampleDocument } from '../data/sampleFiles'
 
 /** The answer to someone who is signed in but no member. */
@@ -433,6 +432,4 @@ export const partner: Module = (app, ctx) => {
     if (!f) return c.text('Not Found', 404)
     return serveBytes(c, await f.bytes(), { type: 'application/octet-stream', attachment: f.name, throttle: { chunk: 32 * 1024, delayMs: 40 } })
   })
-
-  partnerForms(app, ctx)
 }

@@ -6,7 +6,7 @@ import { access, form, me, ok, reply, route, stateOf } from '../lib'
 import * as seed from '../data/talkbar'
 import { wallText } from '../lib/clock'
 import { contentAsset as asset, threadRecord } from '../lib/social'
-import { isIssuedPicture, isIssuedVideo, videoUpload } from './videoUpload'
+import { isIssuedPicture, isIssuedVideo } from './videoUpload'
 import { isOneLineName } from '../lib/text'
 
 const PAGE = 10
@@ -181,7 +181,6 @@ export function talkbarState(ctx: ServerContext): TalkbarState {
 
 export const talkbar: Module = (app, ctx) => {
   const st = talkbarState(ctx)
-  videoUpload(app, ctx)
 
   const originOf = (c: Context) => new URL(c.req.url).origin
   const setOf = (m: Map<string, Set<string>>, key: string) => {
