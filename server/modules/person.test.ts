@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '../../src/guestTokens'
 import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
-import { accountsStandIn } from './accountsKit'
+import { accountsStandIn } from '../accountsKit'
 
 async function signedIn() {
   const s = accountsStandIn()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '../../src/guestTokens'
 import { SAMPLE_PHONE } from '../users'
-import { accountsStandIn } from './accountsKit'
+import { accountsStandIn } from '../accountsKit'
 
 const smsLogin = (s: ReturnType<typeof accountsStandIn>, account: string, p_code: string) =>
   s.call('/api/user/login', GuestToken, { account, p_code, l_type: '2' })

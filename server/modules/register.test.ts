@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '../../src/guestTokens'
 import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
-import { accountsStandIn } from './accountsKit'
+import { accountsStandIn } from '../accountsKit'
 
 const NEW = '13900003333'
 const pwdLogin = (s: ReturnType<typeof accountsStandIn>, account: string, pwd: string) =>

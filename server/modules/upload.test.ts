@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { GuestToken } from '../../src/guestTokens'
 import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
-import { accountsStandIn } from './accountsKit'
+import { accountsStandIn } from '../accountsKit'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

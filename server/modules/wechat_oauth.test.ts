@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '../../src/guestTokens'
 import { SAMPLE_PHONE } from '../users'
-import { accountsStandIn } from './accountsKit'
+import { accountsStandIn } from '../accountsKit'
 
 type S = ReturnType<typeof accountsStandIn>
 const ACCOUNT = 'a'.repeat(32)

@@ -1,6 +1,6 @@
 // Shared by the server tests of the SMS-code, registration, WeChat, profile and upload modules.
-import { createStandIn } from '../app'
-import { GuestToken } from '../../src/guestTokens'
+import { createStandIn } from './app'
+import { GuestToken } from '../src/guestTokens'
 
 export interface Reply {
   code: number
