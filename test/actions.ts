@@ -24,17 +24,34 @@ export function byText(root: ParentNode, text: string, selector = '*'): HTMLElem
   return [...root.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === text) ?? null
 }
 
-/** Taps the element a selector (starting with ".") names, or the button, link, cell or text that reads `selectorOrText`. */
-export async function tap(root: HTMLElement, selectorOrText: string): Promise<void> {
-  let el = selectorOrText.startsWith('.') ? root.querySelector<HTMLElement>(selectorOrText) : null
-  if (!el) {
-    const all = [...root.querySelectorAll<HTMLElement>('button, a, [role="link"], .van-cell, .van-checkbox, .van-icon, span')]
-    el = all.find((e) => e.textContent?.trim() === selectorOrText) ?? null
+/** The elements `selector` matches, or none where it is no selector (a text such as "《隐私政策》"). */
+function matching(root: ParentNode, selector: string): HTMLElement[] {
+  try {
+    return [...root.querySelectorAll<HTMLElement>(selector)]
+  } catch {
+    return []
   }
-  if (!el) throw new Error('nothing to tap: ' + selectorOrText)
-  el.click()
-  await settle(2)
 }
+
+/**
+ * Taps an element inside `root` and lets the screen settle. With `text`, the first element the
+ * selector `target` matches whose text holds `text`; without, the first element the selector matches,
+ * or else the button, link, cell or text that reads `target`. Fails when there is none.
+ */
+export async function tap(root: ParentNode, target: string, text?: string): Promise<void> {
+  const all = matching(root, target)
+  let el = text === undefined ? all[0] : all.find((e) => e.textContent?.includes(text))
+  if (!el && text === undefined) {
+    const named = [...root.querySelectorAll<HTMLElement>('button, a, [role="link"], .van-cell, .van-checkbox, .van-icon, span')]
+    el = named.find((e) => e.textContent?.trim() === target)
+  }
+  if (!el) throw new Error(`nothing to tap: ${target} ${text ?? ''}`)
+  el.click()
+  await settle()
+}
+
+/** The texts of the elements matching `selector`, trimmed. */
+export const texts = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '')
 
 export async function typeInto(el: HTMLInputElement | HTMLTextAreaElement | null, value: string): Promise<void> {
   if (!el) throw new Error('no field')
@@ -56,7 +73,7 @@ export function field(root: HTMLElement, name: string): string {
 }
 
 /** A scroll event on a list that happy-dom lays out with no height: always "at the end". */
-export async function scrollToEnd(el: Element | null, rounds = 6): Promise<void> {
+export async function scrollToEnd(el: Element | null, rounds = 10): Promise<void> {
   if (!el) throw new Error('no scroller')
   el.dispatchEvent(new Event('scroll'))
   await settle(rounds)

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
-import { chooseFile, typeInto, until } from '../../test/actions'
+import { chooseFile, tap, texts, typeInto, until } from '../../test/actions'
 import { NOT_RASTER } from '../../test/pictures'
 import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
 import { applicationState, checkContent, cleaned, type ApplicationForm } from './application'
-import { tap, texts } from './testKit'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 

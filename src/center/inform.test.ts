@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
-import { scrollEnd, tap, texts } from './testKit'
+import { scrollToEnd, tap, texts } from '../../test/actions'
 
 const TRADE = [
   { id: '1', is_read: 0, batchcode: 'B100', is_pt: 0, default_imgurl: 'http://pics.test/p.png', pname: '模组', prvalues_name: '320mm', descript: '已发货' },
@@ -129,7 +129,7 @@ describe('notices: paging and tabs', () => {
   it('a full page shows the load-more mark and a scroll asks the next; an empty one hides it', async () => {
     const s = await notices((sent) => (sent.form.page === '1' ? ok(ten(100)) : ok([])))
     expect(s.el().querySelector('.load-more')).not.toBeNull()
-    await scrollEnd(s.el().querySelector('.inform-list')!)
+    await scrollToEnd(s.el().querySelector('.inform-list')!)
     expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '2'])
     expect(s.cards()).toHaveLength(10)
     expect(s.el().querySelector('.load-more')).toBeNull()
@@ -164,11 +164,11 @@ describe('notices: paging and tabs', () => {
     let n = 0
     const s = await notices((sent) => (sent.form.page === '1' ? ok(ten(100)) : ++n === 1 ? code(1002) : ok(ten(200))))
     const list = s.el().querySelector<HTMLElement>('.inform-list')!
-    await scrollEnd(list)
+    await scrollToEnd(list)
     expect(toast()).toBe('获取通知消息失败')
     expect(s.el().querySelector('.load-more')).toBeNull()
     expect(s.el().querySelector('.van-list__error-text')?.textContent).toBe('加载失败，点击重试')
-    await scrollEnd(list)
+    await scrollToEnd(list)
     expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '2', '2'])
     expect(s.cards()).toHaveLength(20)
     expect(s.el().querySelector('.van-list__error-text')).toBeNull()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answers, code, gate, ok, type Answer } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
-import { scrollEnd, tap, texts } from './testKit'
+import { scrollToEnd, tap, texts } from '../../test/actions'
 
 const ITEM = { id: '7', title: '标题', cover_imgurl: 'http://pics.test/c.png', video_cover_imgurl: '', details: '<p>摘要</p>' }
 const TARGETS = ['indexDetail', 'repositoryDetail', 'chat/chatDetail', 'center/serviceProvider/caseDetails', 'center/serviceProvider/details', 'my']
@@ -97,10 +97,10 @@ describe('favourites: cards and paging', () => {
       return ok(ten(sent.form.type, sent.form.page))
     })
     const list = s.el().querySelector<HTMLElement>('.marks-list')!
-    await scrollEnd(list)
-    await scrollEnd(list)
+    await scrollToEnd(list)
+    await scrollToEnd(list)
     // Page 4 is on its way when the tab is tapped: its reply must not land in the new list.
-    await scrollEnd(list)
+    await scrollToEnd(list)
     await s.tab('聊吧')
     held.open()
     await settle()
@@ -119,8 +119,8 @@ describe('favourites: cards and paging', () => {
     const held = gate()
     const s = await marks(screen, path, (sent) => (sent.form.page === '2' ? { held, reply: ok([]) } : ok(ten('1', '1'))))
     const list = s.el().querySelector<HTMLElement>('.marks-list')!
-    await scrollEnd(list)
-    await scrollEnd(list)
+    await scrollToEnd(list)
+    await scrollToEnd(list)
     expect(s.sent.map((x) => x.form.page)).toEqual(['1', '2'])
     held.open()
     await settle()

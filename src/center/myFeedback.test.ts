@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answers, ok } from '../../test/replies'
-import { scrollEnd, tap } from './testKit'
+import { scrollToEnd, tap } from '../../test/actions'
 
 // Every render of a list row (a Vant cell) is counted; the cell itself works as ever.
 const renders = vi.hoisted(() => ({ cells: 0 }))
@@ -31,7 +31,7 @@ describe('feedback list rows', () => {
     const el = app.el('center/myFeedback')
     expect(el.querySelectorAll('.mf-entry')).toHaveLength(20)
     const before = renders.cells
-    await scrollEnd(el.querySelector<HTMLElement>('.mf-list')!)
+    await scrollToEnd(el.querySelector<HTMLElement>('.mf-list')!)
     expect(el.querySelectorAll('.mf-entry')).toHaveLength(40)
     expect(renders.cells - before).toBe(20)
     const afterAppend = renders.cells

@@ -3,7 +3,7 @@ import { GuestReadToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, ok, type Reply } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
-import { warmScreens } from '../home/testKit'
+import { warmScreens } from '../../test/actions'
 import { setShareService, type ShareMessage } from '@/runtime'
 import { BASE } from '../../test/msw'
 
@@ -173,7 +173,7 @@ describe('older topic detail', () => {
       expect(m).toMatchObject({ title: 'Velmora', content: 'Velmora详情页简介', href: `${BASE}/wap/chatDetail.html?page=topic.html&article_id=11&type=0` })
       expect(m.thumbs).toHaveLength(1)
       expect(m.thumbs[0]).not.toBe('http://p.test/1.png')
-      expect(m.thumbs[0]).toMatch(/logo.*\.svg|^data:image\/svg/)
+      expect(m.thumbs[0]).toBe(new URL('share-logo.png', document.baseURI).href)
     }
   })
 

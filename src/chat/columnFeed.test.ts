@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, gate, ok, type Answer } from '../../test/replies'
-import { scrollToEnd, warmScreens } from '../home/testKit'
+import { scrollToEnd, warmScreens } from '../../test/actions'
 
 warmScreens('chat')
 

@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, gate, ok, type Answer } from '../../test/replies'
 import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
-import { chooseFile, fileOfSize, until } from '../account/quickTestKit'
 import { MB } from '@/common/upload'
 import { UPLOAD_REPLY_TIMEOUT, UPLOAD_STALL_TIMEOUT } from '@/common/api'
 import { slowLink, type SlowLink } from '../../test/slowUpload'
 import { NOT_RASTER } from '../../test/pictures'
-import { warmScreens } from '../home/testKit'
+import { chooseFile, fileOfSize, until, warmScreens } from '../../test/actions'
 
 warmScreens('chat/publish')
 

@@ -3,7 +3,7 @@ import { GuestFeedToken, GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, ok, type Reply } from '../../test/replies'
 import { toast } from '../../test/vant'
-import { warmScreens } from '../home/testKit'
+import { warmScreens } from '../../test/actions'
 
 warmScreens('topic', 'chat/chatList')
 

@@ -5,7 +5,9 @@ import { GuestReadToken } from '@/guestTokens'
 import { setShareService } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { BASE } from '../../test/msw'
-import { answer, byText, click, code, dialog, dialogButton, ok, scrollToEnd, toast, typeInto, type Reply, type Sent, warmScreens } from './testKit'
+import { answer, code, ok, type Reply, type Sent } from '../../test/replies'
+import { dialog, dialogButton, toast } from '../../test/vant'
+import { byText, click, scrollToEnd, typeInto, warmScreens } from '../../test/actions'
 
 warmScreens('indexDetail')
 
@@ -128,7 +130,7 @@ describe('article detail: reading', () => {
 
   it.each([
     ['another code', code(1002, 'x'), '获取文章数据失败'],
-    ['no reply', 'no reply' as const, '请求超时'],
+    ['a network error', 'network error' as const, '请求超时'],
   ])('%s: "%s" in a toast, the screen stays', async (_n, r, text) => {
     const d = await detail({ article: r })
     expect(toast()).toBe(text)
@@ -187,7 +189,7 @@ describe('article detail: comments', () => {
     empty.app.rt.stop()
 
     const d = await detail({
-      comments: (f, n) => (n === 3 ? 'no reply' : f.page === '1' ? ok(page(10)) : f.page === '2' ? ok(page(10, 11)) : ok([])),
+      comments: (f, n) => (n === 3 ? 'network error' : f.page === '1' ? ok(page(10)) : f.page === '2' ? ok(page(10, 11)) : ok([])),
     })
     const scroller = d.el().querySelector('.detail-scroll')
     expect(d.el().querySelector('.load-more')).not.toBeNull()
@@ -290,7 +292,7 @@ describe('article detail: comment box', () => {
 
   it.each([
     ['another code', code(1002, 'x'), () => toast(), '评论失败'],
-    ['no reply', 'no reply' as const, () => toast(), '请求超时'],
+    ['a network error', 'network error' as const, () => toast(), '请求超时'],
     ['10001', code(10001, '过期'), () => dialog(), '登录信息已过期，是否重新登录？'],
   ])('a post with %s keeps its text in the box', async (_n, r, shown, text) => {
     const d = await signedIn(r)
@@ -348,7 +350,7 @@ describe('article detail: like and favourite', () => {
     ['5555', code(5555, ''), false, 'toast', 'off'],
     ['10001', code(10001, ''), null, 'dialog', '登录信息已过期，是否重新登录？'],
     ['another code', code(1002, ''), null, 'toast', '操作失败'],
-    ['no reply', 'no reply', null, 'toast', '请求超时'],
+    ['a network error', 'network error', null, 'toast', '请求超时'],
   ] as const
   const kinds = [
     ['点赞', 'likes', { on: '已点赞', off: '点赞已取消' }],
@@ -418,7 +420,7 @@ describe('article detail: share and pictures', () => {
     const send = sheet('send')!
     expect(send.querySelector('.rt-share-title')?.textContent).toBe('分享到微信朋友圈')
     expect(send.querySelector('small')?.textContent).toBe(`${BASE}/wap/indexDetail.html?page=a%26b%3Dc&article_id=5&type=0`)
-    expect(send.querySelector('img')?.getAttribute('src')).toMatch(/logo.*\.svg|^data:image\/svg/)
+    expect(send.querySelector('img')?.getAttribute('src')).toBe(new URL('share-logo.png', document.baseURI).href)
     await click(send.querySelector('.rt-share-cancel'))
     expect(toast()).toBe('分享失败')
     d.app.rt.stop()

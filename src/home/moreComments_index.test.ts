@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settle, startApp, probeScreen } from '../../test/harness'
-import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply, warmScreens } from './testKit'
+import { answer, code, ok, type Reply } from '../../test/replies'
+import { dialog, toast } from '../../test/vant'
+import { byText, click, typeInto, warmScreens } from '../../test/actions'
 
 warmScreens('moreComments_index')
 
@@ -105,7 +107,7 @@ describe('article reply thread', () => {
   it.each([
     ['another code', code(1002, 'x'), '评论失败'],
     ['an expired sign-in', code(10001, 'x'), '评论失败'],
-    ['no reply', 'no reply' as const, '请求超时'],
+    ['a network error', 'network error' as const, '请求超时'],
   ])('a post refused with %s: "%s", and the text stays in the box', async (_n, post, text) => {
     const t = await open({ token: 'tok', post })
     await click(t.control(2))
@@ -118,13 +120,13 @@ describe('article reply thread', () => {
     t.app.rt.stop()
   })
 
-  it('a refused read changes nothing; an unanswered one alerts "请求超时"', async () => {
+  it('a refused read changes nothing; one lost to a network error alerts "请求超时"', async () => {
     const refused = await open({ token: 'tok', read: () => code(10001, '') })
     expect(refused.entries()).toHaveLength(1)
     expect(refused.entries()[0].querySelector('.entry-nick')?.textContent).toBe('')
     expect(dialog()).toBe('')
     refused.app.rt.stop()
-    const silent = await open({ token: 'tok', read: () => 'no reply' })
+    const silent = await open({ token: 'tok', read: () => 'network error' })
     expect(dialog()).toBe('请求超时')
     silent.app.rt.stop()
   })

@@ -3,7 +3,7 @@ import { probeScreen, settle, startApp } from '../../test/harness'
 import { answers, code, gate, ok, type Answer } from '../../test/replies'
 import { confirmDialog, dialog, toast } from '../../test/vant'
 import { checkAddr, disposePhone } from './addresses'
-import { tap, texts, type } from './testKit'
+import { tap, texts, type } from '../../test/actions'
 
 const HOME = { id: '301', name: '张三', phone: '13800138000', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '科技园 1 栋', is_default: '1' }
 const OFFICE = { id: '302', name: '<b>李四</b>', phone: '010-12345678', location_p: '北京市', location_c: '北京市', location_a: '', address: '建国路', is_default: 0 }
@@ -161,12 +161,12 @@ describe('address form', () => {
   it('adds: two quick taps on "保存" send one request with Api-Version, inner spaces kept, then the address book', async () => {
     const held = gate()
     const s = await form({ save: { held, reply: ok() } })
-    await type(s.field('name'), '  欧阳 小明 ')
-    await type(s.field('phone'), ' 010-12345678 ')
+    await type(s.el(), 'name', '  欧阳 小明 ')
+    await type(s.el(), 'phone', ' 010-12345678 ')
     await s.pickRegion()
     const region = (s.el().querySelector('.form-region input') as HTMLInputElement).value
     expect(region.split(' ')).toHaveLength(3)
-    await type(s.field('address'), ' 建国路  1 号 ')
+    await type(s.el(), 'address', ' 建国路  1 号 ')
     await s.save()
     await s.save()
     expect(toast()).toBe('操作频繁')
@@ -203,9 +203,9 @@ describe('address form', () => {
 
   it('a wheel left on "请选择" is no region: "请选择所在地区" and nothing sent', async () => {
     const s = await form()
-    await type(s.field('name'), '张三')
-    await type(s.field('phone'), '13800138000')
-    await type(s.field('address'), '科技园')
+    await type(s.el(), 'name', '张三')
+    await type(s.el(), 'phone', '13800138000')
+    await type(s.el(), 'address', '科技园')
     const wheel = (n: number) => document.querySelectorAll<HTMLElement>('.region-picker .van-picker-column')[n].querySelectorAll<HTMLElement>('.van-picker-column__item')
     const pick = async (rows: number[]) => {
       await tap(s.el(), '.form-region')
@@ -239,12 +239,12 @@ describe('address form', () => {
     s.app.rt.stop()
 
     const t = await form({ save: code(5555, '') })
-    await type(t.field('name'), '张三')
-    await type(t.field('phone'), '13800138000')
+    await type(t.el(), 'name', '张三')
+    await type(t.el(), 'phone', '13800138000')
     await t.save()
     expect(toast()).toBe('请选择所在地区')
     await t.pickRegion()
-    await type(t.field('address'), '科技园')
+    await type(t.el(), 'address', '科技园')
     await t.save()
     expect(toast()).toBe('添加失败')
     await t.save()

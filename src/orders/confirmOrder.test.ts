@@ -3,7 +3,9 @@ import { setPaymentService } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answers, code, gate, ok, type Answer } from '../../test/replies'
 import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
-import { handoff, readHandoff, stubWallet, tap, texts } from './testKit'
+import { tap, texts } from '../../test/actions'
+import { handoff, readHandoff } from '../../test/store'
+import { stubWallet } from '../../test/wallet'
 
 const ITEMS = [{ pid: '4', product_prices_id: '50010', rcount: '2', supply_id: '2' }]
 const GROUP = { info: [{ pid: '201', product_prices_id: '50100', rcount: 1, supply_id: '1' }], group_id: '7', address_id: 0, buy_type: 2 }

@@ -3,7 +3,8 @@ import { probeScreen, settle, startApp } from '../../test/harness'
 import { answers, code, gate, ok, type Answer } from '../../test/replies'
 import { confirmDialog, dialog, toast } from '../../test/vant'
 import type { WindowHandle } from '@/runtime'
-import { readHandoff, tap, texts } from './testKit'
+import { tap, texts } from '../../test/actions'
+import { readHandoff } from '../../test/store'
 
 const line = (id: string, name: string, now_price: string, num: unknown = 1, countdown_time = '') => ({
   id,

@@ -4,8 +4,9 @@ import { defineComponent, h } from 'vue'
 import { arr, rec, str } from '@/common/api'
 import { setShareService, type ShareMessage } from '@/runtime'
 import { probeScreen, settle, startApp } from '../../../test/harness'
-import { answer, byText, click, code, dialog, ok, toast, typeInto, type Reply } from '../testKit'
-import { gate } from '../../../test/replies'
+import { answer, code, gate, ok, type Reply } from '../../../test/replies'
+import { dialog, toast } from '../../../test/vant'
+import { byText, click, typeInto } from '../../../test/actions'
 import ContentDetail from './ContentDetail.vue'
 import { articleModule } from './articleModule'
 import { alertOf, toastOf } from '@/common/prompts'
@@ -113,7 +114,7 @@ describe('content detail with another module', () => {
     ['detail', { detail: code(1002) }, 'toast', '数据获取失败'],
     ['comments', { comments: code(10001) }, 'dialog', '登录信息已过期，是否重新登录？'],
     ['comments', { comments: code(1002) }, 'toast', '获取评论列表失败'],
-    ['comments', { comments: 'no reply' as const }, 'dialog', '请求超时'],
+    ['comments', { comments: 'network error' as const }, 'dialog', '请求超时'],
   ] as const)('%s answered %j: %s %j', async (_n, o, how, text) => {
     const d = await open(o)
     expect(how === 'toast' ? toast() : dialog()).toBe(text)

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../../test/harness'
 import { answers, code, ok, type Answer } from '../../../test/replies'
 import { confirmDialog, dialog } from '../../../test/vant'
-import { readHandoff, tap, texts } from '../../orders/testKit'
+import { tap, texts } from '../../../test/actions'
+import { readHandoff } from '../../../test/store'
 import { leftText, readGroup } from './groups'
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime()
