@@ -3,7 +3,7 @@ import { decodeData } from '@/common/page'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answers, code, gate, ok, type Answer } from '../../test/replies'
 import { dialog, toast } from '../../test/vant'
-import { tap, texts } from './testKit'
+import { tap, texts } from '../../test/actions'
 
 const INFO = { user_type: 1, nickname: '小林', user_phone: '13800138000', avatar: 'http://pics.test/me.png', user_id: '1001' }
 const COUNTS = { not_pay_num: 2, not_send_num: 1, not_receive_num: 3, aftersale_num: 4 }
