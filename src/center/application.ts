@@ -1,6 +1,7 @@
 // The service-provider application: its fields, the form check and the result of a read.
 import { rec, str } from '@/common/api'
-import { trim } from '@/common/page'
+import { trim } from '@/common/blanks'
+import { isEmail, isMobile } from '@/common/contactRules'
 
 export interface ApplicationForm {
   real_name: string
@@ -34,8 +35,6 @@ export function cleaned(f: ApplicationForm): ApplicationForm {
   }
 }
 
-const EMAIL = /^[A-Za-z0-9_%+-]+(\.[A-Za-z0-9_%+-]+)*@([A-Za-z0-9]+(-[A-Za-z0-9]+)*\.)+[A-Za-z]{2,}$/
-
 /** `checkContent` over cleaned values: the stars to show and the first message ('' when none). */
 export function checkContent(f: ApplicationForm): { stars: Field[]; message: string } {
   const missing: Field[] = (
@@ -46,8 +45,8 @@ export function checkContent(f: ApplicationForm): { stars: Field[]; message: str
   if (missing.length) return { stars: missing, message: '请将资料填写完整' }
   if (f.real_name.length < 2 || f.real_name.length > 16) return { stars: ['real_name'], message: '姓名长度为2-16之间' }
   if (!/^[\u4e00-\u9fa5]+$/.test(f.real_name)) return { stars: ['real_name'], message: '姓名只能为中文' }
-  if (!/^1[3-9]\d{9}$/.test(f.phone)) return { stars: ['phone'], message: '手机号不正确' }
-  if (!EMAIL.test(f.email)) return { stars: ['email'], message: '邮箱输入不正确' }
+  if (!isMobile(f.phone)) return { stars: ['phone'], message: '手机号不正确' }
+  if (!isEmail(f.email)) return { stars: ['email'], message: '邮箱输入不正确' }
   return { stars: [], message: '' }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/common/sanitize'
-import { indentHtml } from './text'
+import { indentHtml, textAsHtml } from './text'
 
 describe('an excerpt indented for a text card', () => {
   // What the card shows: the sanitised fragment, read back as elements.
@@ -21,3 +21,14 @@ describe('an excerpt indented for a text card', () => {
     expect(shown(html).innerHTML).toBe(expected)
   })
 })
+
+describe('a user\'s text shown as HTML', () => {
+  it('shows markup literally and keeps each line break, CRLF as one', () => {
+    const box = document.createElement('div')
+    box.innerHTML = textAsHtml('<b>一</b> & 二\r\n三\n四')
+    expect(box.textContent).toBe('<b>一</b> & 二三四')
+    expect(box.querySelectorAll('br')).toHaveLength(2)
+    expect(box.querySelector('b')).toBeNull()
+  })
+})
+

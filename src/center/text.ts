@@ -1,6 +1,8 @@
+import { escapeHtml } from '@/common/html'
+
 /** A text as HTML that shows it literally; line breaks kept. */
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`).replace(/\r?\n/g, '<br>')
+export function textAsHtml(s: string): string {
+  return escapeHtml(s).replace(/\r?\n/g, '<br>')
 }
 
 /** An HTML excerpt that begins with two ideographic spaces: inside its first paragraph when it opens with one. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import TabPlaceholder from './TabPlaceholder.vue'
+import TabPlaceholder from '../../test/TabPlaceholder.vue'
 import type { TabName } from './TabBar.vue'
 import type { WindowHandle } from '@/runtime'
 import { DoubleBackQuit, goBackKey, openParentOnBack, QUIT_HINT } from './backPolicy'

@@ -1,6 +1,6 @@
 import { createApp, h, type Component } from 'vue'
 import { getRuntime, type ScreenMounter, type WindowHandle } from '@/runtime'
-import { MOBILE_ONLY_TEXT, mobileOnlyGuard } from './page'
+import { MOBILE_ONLY_TEXT, mobileOnlyGuard } from './device'
 import { WINDOW_KEY } from './window'
 
 const Refused = { render: () => h('p', { class: 'mobile-only' }, MOBILE_ONLY_TEXT) }

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { trim } from './page'
+import { trim } from './blanks'
 import { alert, LONG_TOAST_MS, NO_REPLY_TEXT, toast } from './prompts'
 import { createApi } from './useApi'
 import { useTimers } from './useScreen'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { localStore } from '@/runtime'
-import { decodeData } from './page'
+import { decodeData } from './storeCodecs'
 import { allKeys, base64Key, handoffKey, plainKey, type StoreKey } from './storeKeys'
 
 const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)))
@@ -14,6 +14,7 @@ describe('store keys', () => {
   it.each(allKeys.map((k) => [k.name, k] as const))('%s: absent, set, then removed', (_n, key) => {
     const k = key as StoreKey<unknown>
     expect(k.has()).toBe(false)
+    expect(k.raw()).toBe('')
     const empty = k.get()
     if (k.codec !== 'handoff') expect(empty).toBe('')
     k.set((k.codec === 'handoff' ? { a: 1 } : 'x') as never)
@@ -41,6 +42,7 @@ describe('store keys', () => {
     const value = { openid: 'o', page: 'cart', list: [{ pid: 1, name: '屏' }] }
     k.set(value)
     expect(localStore.getItem(k.name)).toBe(b64(JSON.stringify(value)))
+    expect(k.raw()).toBe(b64(JSON.stringify(value)))
     expect(decodeData(k.name)).toEqual(value)
     // Something unreadable under the key reads as nothing was stored.
     localStore.setItem(k.name, '%%%')

@@ -1,7 +1,7 @@
 // Every key the app keeps in the local store, each with its codec. Screens read and write through
 // these, never through string literals.
 import { localStore } from '@/runtime'
-import { decodeData, decodePlain, encodePlain, encryptData } from './page'
+import { decodePlain, encodePlain, readHandoff, writeHandoff } from './storeCodecs'
 
 export type Codec = 'plain' | 'base64' | 'handoff'
 
@@ -15,9 +15,12 @@ export interface StoreKey<T> {
   remove(): void
   /** Whether anything is stored under the key. */
   has(): boolean
+  /** The stored text as it stands, before any decoding; '' when absent. */
+  raw(): string
 }
 
 const has = (name: string) => localStore.getItem(name) !== null
+const raw = (name: string) => localStore.getItem(name) ?? ''
 
 /** A plain text, stored as it stands; '' when absent. */
 export function plainKey(name: string): StoreKey<string> {
@@ -28,6 +31,7 @@ export function plainKey(name: string): StoreKey<string> {
     set: (v) => localStore.setItem(name, v),
     remove: () => localStore.removeItem(name),
     has: () => has(name),
+    raw: () => raw(name),
   }
 }
 
@@ -40,6 +44,7 @@ export function base64Key(name: string): StoreKey<string> {
     set: (v) => encodePlain(name, v),
     remove: () => localStore.removeItem(name),
     has: () => has(name),
+    raw: () => raw(name),
   }
 }
 
@@ -51,10 +56,11 @@ export function handoffKey<T>(name: string, read: (raw: unknown) => T): StoreKey
   return {
     name,
     codec: 'handoff',
-    get: () => read(decodeData(name)),
-    set: (v) => encryptData(name, v),
+    get: () => read(readHandoff(name)),
+    set: (v) => writeHandoff(name, v),
     remove: () => localStore.removeItem(name),
     has: () => has(name),
+    raw: () => raw(name),
   }
 }
 

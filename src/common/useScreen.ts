@@ -3,7 +3,7 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import type { StatusBarStyle, WindowHandle } from '@/runtime'
 import { DoubleBackQuit, goBackKey, openParentOnBack } from './backPolicy'
-import { GetRequest } from './page'
+import { GetRequest } from './query'
 import { openPage, useWindow, type PageOptions } from './window'
 
 export type BackRule =

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { OpenOptions, StatusBarStyle, WindowHandle } from '@/runtime'
-import { GetRequest } from './page'
+import { GetRequest } from './query'
 
 export const WINDOW_KEY: InjectionKey<WindowHandle> = Symbol('window')
 

@@ -1,5 +1,6 @@
 // The after-sales form's rules: endpoints by order kind, reasons, the explanation's counter and cut,
 // and the submit checks in their order.
+import { isMobile } from '@/common/contactRules'
 import { PHONE_EMPTY, PHONE_WRONG } from '@/common/phone'
 
 export const REASONS = ['商品信息描述不好', '功能/效果不好', '少件/漏件', '包装/商品破损', '其他'] as const
@@ -38,7 +39,7 @@ export function checkAfterSale(f: AfterSaleForm): string {
   if (!f.reason) return '请选择申请原因'
   if (!f.remark) return '申请理由不能为空'
   if (!f.phone) return PHONE_EMPTY
-  if (!/^1[3-9]\d{9}$/.test(f.phone)) return PHONE_WRONG
+  if (!isMobile(f.phone)) return PHONE_WRONG
   if (f.chooses && !f.typeChosen) return '请选择申请类型'
   return ''
 }

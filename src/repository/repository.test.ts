@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { decodeData } from '@/common/page'
+import { decodeData } from '@/common/storeCodecs'
 import { probeScreen, settle, startApp } from '../../test/harness'
 import { answer, code, ok, type Reply } from '../../test/replies'
 import { byText, click, scrollToEnd, warmScreens } from '../../test/actions'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { caseContent, cardKind, documentAllowed, isEmail, probabilityFault, sectionOf } from './vip'
+import { caseContent, cardKind, documentAllowed, isVipEmail, probabilityFault, sectionOf } from './vip'
 
 describe('deal probability', () => {
   it.each([
@@ -14,16 +14,13 @@ describe('deal probability', () => {
   ])('%s gives "%s"', (v, fault) => expect(probabilityFault(v)).toBe(fault))
 })
 
-describe('e-mail rule', () => {
+describe('e-mail rule of the VIP forms', () => {
+  const at = (n: number) => 'a'.repeat(n - '@b.cn'.length) + '@b.cn'
   it.each([
-    ['name@company.com.cn', true],
-    ['a@b.cn', true],
-    ['first.last@x.com', true],
-    ['a@b', false],
+    [at(100), true],
+    [at(101), false],
     ['a.@b.cn', false],
-    ['a b@c.cn', false],
-    ['@b.cn', false],
-  ])('%s is %s', (v, good) => expect(isEmail(v)).toBe(good))
+  ])('%s is %s', (v, good) => expect(isVipEmail(v)).toBe(good))
 })
 
 describe('case text', () => {

@@ -1,7 +1,9 @@
 // The members' area as the screens see it: the fixed category ids, the list entries of articles and
 // cases, the text rules of its forms, and the case text as it is posted.
 import { arr, str } from '@/common/api'
-import { trim } from '@/common/page'
+import { trim } from '@/common/blanks'
+import { isEmail } from '@/common/contactRules'
+import { escapeHtml } from '@/common/html'
 import type { Notice } from '@/common/prompts'
 import { fileOf, VIP_FILE_FIELDS, type DownloadFile } from '@/repository/download'
 
@@ -115,11 +117,8 @@ export const ends = (v: string) => v.trim()
 /** Codes, phone numbers and addresses: every blank removed. */
 export const stripped = (v: string) => trim(v)
 
-export const isMobile = (v: string) => /^1[3-9]\d{9}$/.test(v)
-
-/** A standard e-mail address: "name@company.com.cn", "a@b.cn", "first.last@x.com". */
-export const isEmail = (v: string) =>
-  v.length <= 100 && /^[A-Za-z0-9_%+-]+(\.[A-Za-z0-9_%+-]+)*@([A-Za-z0-9]+(-[A-Za-z0-9]+)*\.)+[A-Za-z]{2,}$/.test(v)
+/** The VIP forms' e-mail rule: a standard address of at most 100 characters. */
+export const isVipEmail = (v: string) => v.length <= 100 && isEmail(v)
 
 /** The deal probability's fault, or '': a number above 0 and below 100, digits with at most one point. */
 export function probabilityFault(v: string): string {
@@ -130,15 +129,12 @@ export function probabilityFault(v: string): string {
   return ''
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
 /**
  * A text case as posted: markup escaped first, then each line feed and each carriage return a
  * `<br>` (so CRLF gives two), then any other blank one ordinary space.
  */
 export function caseContent(text: string): string {
-  return text
-    .replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]!)
+  return escapeHtml(text)
     .replace(/\r|\n/g, '<br>')
     .replace(/[^\S ]/g, ' ')
 }
