@@ -1,0 +1,133 @@
+// The stand-in's shape: app.ts registers every module file, and no file of the stand-in reaches
+// itself again through its imports.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+const SERVER = __dirname
+
+/** The relative imports of a file's text (`import`, `export ... from`, type-only ones too). */
+function importsOf(text: string): string[] {
+  const out: string[] = []
+  for (const m of text.matchAll(/^\s*(?:import|export)\s(?:[^'";]*?\sfrom\s)?\s*'(\.[^']+)'/gm)) out.push(m[1]!)
+  return out
+}
+
+/** One cycle of the graph as a path that ends where it began, or null when it has none. */
+function findCycle(graph: ReadonlyMap<string, readonly string[]>): string[] | null {
+  const state = new Map<string, 'open' | 'done'>()
+  const path: string[] = []
+  const visit = (n: string): string[] | null => {
+    if (state.get(n) === 'done') return null
+    if (state.get(n) === 'open') return [...path.slice(path.indexOf(n)), n]
+    state.set(n, 'open')
+    path.push(n)
+    for (const next of graph.get(n) ?? []) {
+      const found = visit(next)
+      if (found) return found
+    }
+    path.pop()
+    state.set(n, 'done')
+    return null
+  }
+  for (const n of [...graph.keys()].sort()) {
+    const found = visit(n)
+    if (found) return found
+  }
+  return null
+}
+
+const isSource = (name: string) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts')
+
+function sourcesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) return name === 'outside' ? [] : sourcesUnder(p)
+    return isSource(name) ? [p] : []
+  })
+}
+
+/** A relative import as the file it names. */
+function fileOf(from: string, spec: string): string {
+  const base = resolve(dirname(from), spec)
+  for (const p of [base, base + '.ts', join(base, 'index.ts')]) {
+    try {
+      if (statSync(p).isFile()) return p
+    } catch {
+      // not this one
+    }
+  }
+  return base
+}
+
+/** The import graph of the stand-in's own files, by their paths inside `server/`. */
+function serverGraph(): Map<string, string[]> {
+  const graph = new Map<string, string[]>()
+  for (const f of sourcesUnder(SERVER)) {
+    const to = importsOf(readFileSync(f, 'utf8'))
+      .map((spec) => fileOf(f, spec))
+      .filter((p) => !relative(SERVER, p).startsWith('..'))
+      .map((p) => relative(SERVER, p))
+    graph.set(relative(SERVER, f), to)
+  }
+  return graph
+}
+
+describe('finding an import cycle', () => {
+  it.each([
+    ['none in a chain', [['a', ['b']], ['b', ['c']], ['c', []]], null],
+    ['none where two files share one', [['a', ['b', 'c']], ['b', ['c']], ['c', []]], null],
+    ['two files importing each other', [['a', ['b']], ['b', ['a']]], ['a', 'b', 'a']],
+    ['three files round', [['order', ['aftersale']], ['aftersale', ['review']], ['review', ['order']]], ['aftersale', 'review', 'order', 'aftersale']],
+    ['a cycle behind a file outside it', [['a', ['b']], ['b', ['c']], ['c', ['b']]], ['b', 'c', 'b']],
+  ] as const)('%s', (_, edges, cycle) => {
+    expect(findCycle(new Map(edges.map(([n, to]) => [n, [...to]])))).toEqual(cycle)
+  })
+
+  it('reads every kind of relative import and nothing else', () => {
+    const text = [
+      "import type { Module } from '../lib'",
+      "import { a,\n  b } from './order'",
+      "export { ok } from './replies'",
+      "import './side'",
+      "import { Hono } from 'hono'",
+      "const s = \"import x from './not'\"",
+    ].join('\n')
+    expect(importsOf(text)).toEqual(['../lib', './order', './replies', './side'])
+  })
+})
+
+describe('the stand-in', () => {
+  it('has no import cycle among its files', () => {
+    const graph = serverGraph()
+    expect(graph.size).toBeGreaterThan(40)
+    expect(findCycle(graph)).toBeNull()
+  })
+
+  it('registers every module file in app.ts', () => {
+    const app = readFileSync(join(SERVER, 'app.ts'), 'utf8')
+    const list = /const modules: Module\[\] = \[([^\]]*)\]/.exec(app)?.[1] ?? ''
+    const listed = new Set(list.split('\n').map((l) => l.replace(/\/\/.*/, '').trim().replace(/,$/, '')).filter(Boolean))
+    const files = readdirSync(join(SERVER, 'modules')).filter(isSource).map((f) => f.replace(/\.ts$/, ''))
+    expect(files.length).toBeGreaterThan(20)
+    for (const f of files) {
+      const m = new RegExp(`^import \\{ (\\w+) \\} from './modules/${f}'$`, 'm').exec(app)
+      expect(m, `app.ts imports the module of modules/${f}.ts`).not.toBeNull()
+      expect(listed.has(m![1]!), `app.ts lists ${m![1]} among its modules`).toBe(true)
+    }
+  })
+
+  it('has only modules in modules/, none registering another', () => {
+    const files = readdirSync(join(SERVER, 'modules')).filter(isSource)
+    const texts = new Map(files.map((f) => [f, readFileSync(join(SERVER, 'modules', f), 'utf8')]))
+    const names = new Map<string, string>()
+    for (const [f, text] of texts) {
+      const m = /^export (?:const (\w+): Module =|function (\w+)\(app: Hono, ctx: ServerContext\): void)/m.exec(text)
+      expect(m, `modules/${f} exports a module`).not.toBeNull()
+      names.set(f, (m![1] ?? m![2])!)
+    }
+    for (const [f, text] of texts)
+      for (const [g, name] of names)
+        if (g !== f) expect(text, `modules/${f} registers ${name}`).not.toMatch(new RegExp(`\\b${name}\\(app, ctx\\)`))
+  })
+})
