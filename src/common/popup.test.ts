@@ -81,6 +81,25 @@ describe('the kit popups are layers of their window', () => {
   })
 })
 
+describe('a kit popup stands in its window', () => {
+  it('sent out of the screen, it is drawn in its window and hides with it when another window opens over it', async () => {
+    const f = await formOpen('popup')
+    const popup = () => document.querySelector<HTMLElement>('.kit-popup')!
+    expect(popup().closest('.rt-window')).toBe(app!.el('form'))
+    app!.top().open('next', { forceNew: true })
+    await settle()
+    expect(app!.el('form').classList.contains('rt-covered')).toBe(true)
+    expect(popup().closest('.rt-covered')).not.toBeNull()
+    // Back on the form, the popup is there again and takes the key first.
+    app!.rt.host.back()
+    await settle()
+    expect(f.ids()).toEqual(['home', 'form'])
+    expect(f.shown()).toBe(true)
+    app!.rt.host.back()
+    expect(f.shown()).toBe(false)
+  })
+})
+
 describe('a sheet takes no taps while it moves', () => {
   it.each(KINDS)('%s: the backdrop ignores a tap as it comes up, and closes it once it has', async (kind) => {
     vi.useFakeTimers()

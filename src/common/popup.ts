@@ -19,6 +19,20 @@ export function screenScope(): Record<string, string> {
   return id ? { [id]: '' } : {}
 }
 
+/**
+ * The element of the window the component lives in (its Vue app's own container). A popup drawn
+ * there hides with its window when another window opens over it, instead of standing over that
+ * one as it would from the page's body.
+ */
+export function useWindowElement(): () => HTMLElement | null {
+  const app = getCurrentInstance()?.appContext.app
+  // Known once the window's app has mounted, so asked for each time the popup draws.
+  return () => {
+    const el = app?._container as unknown
+    return el instanceof HTMLElement ? el : null
+  }
+}
+
 export function usePopupLayer(show: Ref<boolean>, closesOnBackdrop: () => boolean = () => true): PopupLayer {
   useLayer(show)
   watch(show, () => shieldTaps(), { flush: 'sync' })
