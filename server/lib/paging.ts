@@ -2,10 +2,13 @@
 
 export const PAGE_SIZE = 10
 
-/** A page number from the form: a whole number from 1, else 1. */
-export function pageOf(v: string | undefined): number {
+/** The highest page the order lists and a product's review list read: a higher number is page 1. */
+export const MOST_ORDER_PAGES = 10_000
+
+/** A page number from the form: a whole number from 1 (up to `most`), else 1. */
+export function pageOf(v: string | undefined, most = Number.MAX_SAFE_INTEGER): number {
   const n = Number(v)
-  return Number.isSafeInteger(n) && n >= 1 ? n : 1
+  return Number.isSafeInteger(n) && n >= 1 && n <= most ? n : 1
 }
 
 /** Entries of page `page` (from 1). */

@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { ok, reply, route, me } from '../lib'
 import {
@@ -18,26 +18,17 @@ import {
   type Product,
 } from '../lib/catalogue'
 import { wallText } from '../lib/clock'
+import { originOf } from '../lib/origin'
+import { pageOf, slice } from '../lib/paging'
 import { registerProductSearch } from './content'
 import { mallPicture } from '../data/mallPictures'
 import { yuan } from '../../src/common/money'
 import { ApiDeclined, ApiUnavailable } from '../../src/common/protocol'
 
-const PAGE = 10
 const MAX_KEYWORD = 50
 const STRIP_LEAD_MS = 2000
 
-export const originOf = (c: Context) => new URL(c.req.url).origin
 export const picture = (origin: string, name: string) => `${origin}/assets/mall/${name}`
-
-export function pageOf(v: string | undefined): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-export function slice<T>(list: T[], page: number, size = PAGE): T[] {
-  return list.slice((page - 1) * size, page * size)
-}
 
 /** The lowest current price and the lowest former price of a product, in fen. */
 function prices(ctx: ServerContext, p: Product, now: number) {

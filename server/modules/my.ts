@@ -8,6 +8,7 @@ import { items as knowsItems } from '../data/knows'
 import { MEMBER_PHONE } from '../data/centerData'
 import { isUnpaid, orderStore, type StoredOrder } from '../lib/orders'
 import { socialOf } from '../lib/social'
+import { pageOf } from '../lib/paging'
 import { SAMPLE_PHONE } from '../users'
 import { hasFeedbackNews } from './feedback'
 import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
@@ -62,10 +63,6 @@ interface NoticeState {
 const assetOf = (origin: string, name: string) =>
   !name || /^https?:/.test(name) ? name : name.startsWith('/') ? origin + name : `${origin}/assets/content/${name}`
 const originOf = (c: Context) => new URL(c.req.url).origin
-const pageOf = (v: string | undefined) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
 
 /** Where an order of the order store stands, as the my tab counts it. */
 export function stateOfOrder(o: StoredOrder): seed.OrderState | null {

@@ -7,6 +7,7 @@ import { isUnpaid, orderStore, returnStock, yuanText, type GroupOrder, type Ordi
 import { absolute, GONE_TEXT, groupButtons, noRequest, orderExtra, ordinaryButtons } from '../lib/orderRules'
 import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
 import { originOf } from '../lib/origin'
+import { MOST_ORDER_PAGES, pageOf } from '../lib/paging'
 import { orderAccounts } from '../data/orders'
 import { SAMPLE_PASSWORD } from '../users'
 import { ordinaryLabel } from '../../src/orders/orderState'
@@ -132,10 +133,6 @@ const groupTabs: Record<number, (o: GroupOrder) => boolean> = {
   7: (o) => o.state.aftersale_type > 0 || o.state.status === 7,
 }
 
-const pageOf = (v: string | undefined) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 && n <= 10_000 ? n : 1
-}
 
 /** An owner's order of one kind by its number. */
 export function ownOrdinary(ctx: ServerContext, batchcode: string, user: string): OrdinaryOrder | undefined {
@@ -164,7 +161,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     ready(a)
     const tab = ordinaryTabs[Number(a.form.status)]
     if (!tab) return reply(a.c, 1002, '参数错误')
-    const page = pageOf(a.form.pageNum)
+    const page = pageOf(a.form.pageNum, MOST_ORDER_PAGES)
     const list = store.list(me(a), 'ordinary').filter((o): o is OrdinaryOrder => o.kind === 'ordinary' && tab(o))
     return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE).map((o) => ordinarySummary(o, originOf(a.c))))
   })
@@ -229,7 +226,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     ready(a)
     const tab = groupTabs[Number(a.form.status)]
     if (!tab) return reply(a.c, 1002, '参数错误')
-    const page = pageOf(a.form.pageNum)
+    const page = pageOf(a.form.pageNum, MOST_ORDER_PAGES)
     const list = store.list(me(a), 'group').filter((o): o is GroupOrder => o.kind === 'group' && tab(o))
     return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE).map((o) => groupSummary(ctx, o, originOf(a.c))))
   })

@@ -10,6 +10,7 @@ import { absolute, GONE_TEXT, groupButtons, orderExtra, ordinaryButtons } from '
 import { ensureSampleOrders } from '../lib/sampleOrders'
 import { isOwnPicture } from '../lib/pictures'
 import { originOf } from '../lib/origin'
+import { MOST_ORDER_PAGES, pageOf } from '../lib/paging'
 import { ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
 
 const PAGE = 10
@@ -80,10 +81,6 @@ export function reviewsOf(ctx: ServerContext): ReviewState {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-const pageOf = (v: string | undefined) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 && n <= 10_000 ? n : 1
-}
 
 function level(v: unknown): number | null {
   const n = Number(text(v))
@@ -209,7 +206,7 @@ export function review(app: Hono, ctx: ServerContext): void {
     const p = productById(ctx, text(a.form.product_id))
     if (!p || p.kind !== kind) return ok(a.c, [])
     const origin = originOf(a.c)
-    const page = pageOf(a.form.page)
+    const page = pageOf(a.form.page, MOST_ORDER_PAGES)
     const mine = reviewsOf(ctx).list.filter((r) => r.productId === p.id)
     return ok(
       a.c,

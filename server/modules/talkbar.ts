@@ -1,6 +1,5 @@
 // The chat bar: the tab's read and the older column feed, further hot discussions, publishing, search,
 // the topic detail with comments, replies, likes and favourites. The video upload lives beside it.
-import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { access, form, me, ok, reply, route, stateOf } from '../lib'
 import * as seed from '../data/talkbar'
@@ -8,8 +7,9 @@ import { wallText } from '../lib/clock'
 import { contentAsset as asset, threadRecord } from '../lib/social'
 import { isIssuedPicture, isIssuedVideo } from './videoUpload'
 import { isOneLineName } from '../lib/text'
+import { pageOf, slice } from '../lib/paging'
+import { originOf } from '../lib/origin'
 
-const PAGE = 10
 const MORE_PAGE = 20
 const MAX_TITLE = 100
 const MAX_TEXT = 5000
@@ -90,15 +90,6 @@ export function detailsOf(text: string): string {
   const flat = text.replace(/\s+/g, ' ').trim()
   const chars = [...flat]
   return chars.length > 60 ? chars.slice(0, 60).join('') + '…' : flat
-}
-
-function pageOf(v: string | undefined): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
-function slice<T>(list: T[], page: number, size = PAGE): T[] {
-  return list.slice((page - 1) * size, page * size)
 }
 
 const displayTime = (ms: number): string => wallText(ms, { seconds: false })
@@ -182,7 +173,6 @@ export function talkbarState(ctx: ServerContext): TalkbarState {
 export const talkbar: Module = (app, ctx) => {
   const st = talkbarState(ctx)
 
-  const originOf = (c: Context) => new URL(c.req.url).origin
   const setOf = (m: Map<string, Set<string>>, key: string) => {
     let s = m.get(key)
     if (!s) m.set(key, (s = new Set()))
