@@ -1,4 +1,7 @@
-// Checks on texts users give that every other reader is shown.
+// Checks on texts users give that every other reader is shown, and the one HTML escape of the
+// stand-in, shared with the app.
+
+export { escapeHtml } from '../../src/common/html'
 
 // Control characters (C0, DEL, C1), a high surrogate without its low half or a low one without its
 // high half, and the direction marks, embeddings, overrides and isolates that make a name read

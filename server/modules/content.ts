@@ -8,6 +8,7 @@ import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialReply } from '../lib/social'
 import * as seed from '../data/content'
+import { escapeHtml } from '../lib/text'
 
 /** A mall product as the home search lists it. */
 export interface ProductHit {
@@ -44,10 +45,6 @@ function folderOf(rel: string): string {
 }
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
 
 export const content: Module = (app, ctx) => {
   const articles = new Map<string, Article>(seed.articles.map((s) => [s.id, { seed: s, clicks: s.clicks }]))

@@ -9,12 +9,9 @@ import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialComment, type SocialReply } from '../lib/social'
 import * as seed from '../data/knows'
 import { sampleDocument } from '../data/sampleFiles'
+import { escapeHtml } from '../lib/text'
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? (bytes / 1024 / 1024).toFixed(1) + 'MB' : Math.round(bytes / 1024) + 'KB'

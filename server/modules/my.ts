@@ -9,6 +9,7 @@ import { MEMBER_PHONE } from '../data/centerData'
 import { isUnpaid, orderStore, type StoredOrder } from '../lib/orders'
 import { socialOf } from '../lib/social'
 import { pageOf } from '../lib/paging'
+import { escapeHtml } from '../lib/text'
 import { SAMPLE_PHONE } from '../users'
 import { hasFeedbackNews } from './feedback'
 import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
@@ -240,7 +241,6 @@ function markSources(ctx: ServerContext): Map<ContentKind, MarkSource> {
   return stateOf(ctx, 'center.markSources', () => new Map<ContentKind, MarkSource>())
 }
 
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 const cover = (origin: string, n: number | undefined) => (n ? assetOf(origin, `cover-${String(n).padStart(2, '0')}.svg`) : '')
 
 /**

@@ -13,7 +13,7 @@ import { feedbackOf } from './feedback'
 import { isOwnPicture } from '../lib/pictures'
 import { isIssuedVideo } from './videoUpload'
 import { fileSizes, fileUrl, memberRefusal, partnerState, vipRoute } from './partner'
-import { isOneLineName } from '../lib/text'
+import { escapeHtml, isOneLineName } from '../lib/text'
 
 export const DOCUMENT_MAX_BYTES = 20 * 1024 * 1024
 export const DOCUMENT_EXTENSIONS = ['txt', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'zip', 'rar']
@@ -28,8 +28,6 @@ export function extensionOf(name: string): string {
 }
 
 const ENTITY: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&#039;': "'" }
-const escapeHtml = (t: string) =>
-  t.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 
 /**
  * A case text as kept: escaped text and `<br>` only. Whatever else arrives is shown as text, so

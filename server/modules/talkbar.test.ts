@@ -87,7 +87,7 @@ describe('publishing', () => {
     expect(mine).toMatchObject({ title: '  ', details: '第一行 <b>x</b> & "y"', cover_imgurls: pics })
     const info = (await call('/api/talkbar/detail/get_topics_info', token, { topics_id: mine.id, type: '0' })).data.topics_info[0]
     expect(info.type).toBe(1)
-    expect(info.content).toContain('第一行<br>&#60;b&#62;x&#60;/b&#62; &#38; &#34;y&#34;')
+    expect(info.content).toContain('第一行<br>&lt;b&gt;x&lt;/b&gt; &amp; &quot;y&quot;')
     expect(info.content).not.toContain('<b>')
     for (const p of pics) expect(info.content).toContain(`<img src="${p}"`)
   })

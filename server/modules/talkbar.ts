@@ -6,7 +6,7 @@ import * as seed from '../data/talkbar'
 import { wallText } from '../lib/clock'
 import { contentAsset as asset, threadRecord } from '../lib/social'
 import { isIssuedPicture, isIssuedVideo } from './videoUpload'
-import { isOneLineName } from '../lib/text'
+import { escapeHtml, isOneLineName } from '../lib/text'
 import { pageOf, slice } from '../lib/paging'
 import { originOf } from '../lib/origin'
 
@@ -75,10 +75,6 @@ export interface TalkbarState {
 }
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
-
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
 
 /** Typed text as the detail's HTML: escaped, each line break a `<br>`. */
 export function textAsHtml(text: string): string {
