@@ -11,8 +11,13 @@ interface StandIn {
   url: string
   /** The code of the next SMS to this number after `after` lines, waiting for it to be printed. */
   smsCode(phone: string, after: number): Promise<string>
+  /** Waits until the stand-in takes another code request for this number: the lock after its last code has run out. */
+  codeUnlocked(phone: string): Promise<void>
   lines(): number
 }
+
+/** The stand-in's lock between two codes for one number, in seconds. */
+const SMS_LOCK_SECONDS = 1
 
 /** A port that nothing listens on just now. */
 function freePort(): Promise<number> {
@@ -30,11 +35,13 @@ const test = shell.extend<object, { standIn: StandIn }>({
   standIn: [
     async ({}, use) => {
       const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts', '--no-build', '--port', String(await freePort())], {
-        env: { ...process.env, SMS_LOCK_SECONDS: '1' },
+        env: { ...process.env, SMS_LOCK_SECONDS: String(SMS_LOCK_SECONDS) },
         stdio: ['ignore', 'pipe', 'pipe'],
         detached: true,
       })
       const out: string[] = []
+      /** When each line of `out` arrived. */
+      const arrived: number[] = []
       let buffer = ''
       const waiters = new Set<() => void>()
       child.stdout!.on('data', (chunk: Buffer) => {
@@ -42,6 +49,7 @@ const test = shell.extend<object, { standIn: StandIn }>({
         const parts = buffer.split('\n')
         buffer = parts.pop() ?? ''
         out.push(...parts)
+        arrived.push(...parts.map(() => Date.now()))
         waiters.forEach((w) => w())
       })
       child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(chunk))
@@ -73,6 +81,13 @@ const test = shell.extend<object, { standIn: StandIn }>({
             }
             return undefined
           }, 'SMS to ' + phone),
+        codeUnlocked: async (phone) => {
+          let last = out.length - 1
+          while (last >= 0 && !out[last]!.includes(`[短信] ${phone}：`)) last--
+          // The line is printed after the stand-in noted the code's time, so its lock ends no later than this.
+          const free = last < 0 ? 0 : arrived[last]! + SMS_LOCK_SECONDS * 1000
+          await new Promise((r) => setTimeout(r, Math.max(0, free - Date.now())))
+        },
       })
       process.kill(-child.pid!, 'SIGTERM')
     },
@@ -111,7 +126,7 @@ test('register a new number, sign in by SMS code, change the avatar and the nick
   await top().getByText('快捷登录').click()
   await expectTop('fast_login')
   await top().getByPlaceholder('请输入手机号').fill(phone)
-  await page.waitForTimeout(1100)
+  await standIn.codeUnlocked(phone)
   mark = standIn.lines()
   await top().getByRole('button', { name: '获取验证码' }).click()
   await top().getByPlaceholder('请输入验证码').fill(await standIn.smsCode(phone, mark))

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor, signInOnScreen } from './fixtures'
+import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, scrollUntil, tokenFor, signInOnScreen } from './fixtures'
+import { CONTENT_ACTIONS, OLDER_TOPIC_SHARE, likeFavouriteShare, shareDetail } from './contentActions'
 
 const HOT = '屏幕偏色问题大家怎么解决的'
 const SAMPLE_VIDEO = fileURLToPath(new URL('../server/assets/content/led-demo.webm', import.meta.url))
@@ -166,25 +167,8 @@ test('the topic detail signed in: comment, reply, a reply in its thread, like, f
   await thread.locator('.van-nav-bar__left').click()
   await expectTop(page, /^chat\/chatDetail/)
 
-  const like = detail.locator('.footer-item', { hasText: '点赞' })
-  await like.click()
-  await expect(toast(page)).toHaveText('点赞成功')
-  await expect(like).toHaveClass(/on/)
-  await like.click()
-  await expect(toast(page)).toHaveText('点赞已取消')
-  await expect(like).not.toHaveClass(/on/)
-  const fav = detail.locator('.footer-item', { hasText: '收藏' })
-  await fav.click()
-  await expect(toast(page)).toHaveText('收藏成功')
-  await expect(fav).toHaveClass(/on/)
-
-  await detail.locator('.bar-share').click()
-  await detail.locator('.van-action-sheet__item', { hasText: '朋友圈' }).click()
-  await shareSheet(page, 'authorize').getByRole('button', { name: '允许' }).click()
-  const send = shareSheet(page, 'send')
-  await expect(send.locator('small')).toHaveText(/\/wap\/chat\/chatDetail\.html\?page=topic\.html&article_id=13&type=0$/)
-  await send.getByRole('button', { name: '发送' }).click()
-  await expect(toast(page)).toHaveText('分享成功')
+  await expectTop(page, 'chat/chatDetail?page=topic.html&article_id=13&type=0')
+  await likeFavouriteShare(page, detail, CONTENT_ACTIONS.topic)
 })
 
 test('search: a hot word, a type-ahead word and a result read with type 1', async ({ page }) => {
@@ -234,15 +218,5 @@ test('the older column feed: four tabs and the arrow panel, page 2, a topic in t
   const detail = topWindow(page)
   await expect(detail.locator('.detail-title')).toHaveText('接收卡参数怎么备份')
   await expect(detail.locator('.comment-heading')).toHaveText(/^------(网友评论|暂无评论)------$/)
-  await detail.locator('.bar-share').click()
-  await detail.locator('.van-action-sheet__item', { hasText: '微信' }).click()
-  await shareSheet(page, 'authorize').getByRole('button', { name: '允许' }).click()
-  const send = shareSheet(page, 'send')
-  await expect(send.locator('b')).toHaveText('Velmora')
-  // The raster logo at a complete address the app serves.
-  await expect(send.locator('img')).toHaveAttribute('src', /^http:\/\/[^/]+\/share-logo\.png$/)
-  await expect.poll(() => send.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
-  await expect(send.locator('small')).toHaveText(/\/wap\/chatDetail\.html\?page=chat\.html&article_id=\d+&type=0$/)
-  await send.getByRole('button', { name: '发送' }).click()
-  await expect(toast(page)).toHaveText('分享成功')
+  await shareDetail(page, detail, OLDER_TOPIC_SHARE)
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, windows, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor, signInOnScreen } from './fixtures'
+import { test, expect, windows, topWindow, openScreen, back, toast, dialog, expectTop, scrollUntil, tokenFor, signInOnScreen } from './fixtures'
+import { CONTENT_ACTIONS, likeFavouriteShare } from './contentActions'
 
 const FIRST = 'Velmora P1.2小间距新品发布：更高对比度，更低功耗'
 
@@ -86,27 +87,8 @@ test('launch to home, three feed pages, sign in from the like prompt, comment, r
   await thread.locator('.van-nav-bar__left').click()
   await expect(topWindow(page)).toHaveAttribute('data-window-id', /^indexDetail/)
 
-  // Like and favourite.
-  const like = detail.locator('.footer-item', { hasText: '点赞' })
-  await like.click()
-  await expect(toast(page)).toHaveText('已点赞')
-  await expect(like).toHaveClass(/on/)
-  await expect(like).toHaveCSS('color', 'rgb(0, 103, 230)')
-  const fav = detail.locator('.footer-item', { hasText: '收藏' })
-  await fav.click()
-  await expect(toast(page)).toHaveText('已收藏')
-  await expect(fav).toHaveClass(/on/)
-
-  // Share to WeChat friends: authorise, then send through the sheet.
-  await detail.locator('.bar-share').click()
-  await detail.locator('.van-action-sheet__item', { hasText: '微信' }).click()
-  await expect(shareSheet(page, 'authorize')).toContainText('微信')
-  await shareSheet(page, 'authorize').getByRole('button', { name: '允许' }).click()
-  const send = shareSheet(page, 'send')
-  await expect(send.locator('.rt-share-title')).toHaveText('分享给微信好友')
-  await expect(send.locator('small')).toHaveText(/\/wap\/indexDetail\.html\?page=index\.html&article_id=\d+&type=0$/)
-  await send.getByRole('button', { name: '发送' }).click()
-  await expect(toast(page)).toHaveText('分享成功')
+  // Like and favourite, then share to WeChat friends: authorise, then send through the sheet.
+  await likeFavouriteShare(page, detail, CONTENT_ACTIONS.article)
 
   // Search for a word and open a hit.
   await back(page)

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, shareSheet, scrollUntil, tokenFor } from './fixtures'
+import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, scrollUntil, tokenFor } from './fixtures'
+import { CONTENT_ACTIONS, likeFavouriteShare } from './contentActions'
 
 
 
@@ -142,23 +143,8 @@ test('the knowledge detail: comment, reply, a reply to a reply in the thread, li
   await back(page)
   await expectTop(page, /^repositoryDetail/)
 
-  const like = detail.locator('.footer-item', { hasText: '点赞' })
-  await like.click()
-  await expect(toast(page)).toHaveText('点赞成功')
-  await expect(like).toHaveClass(/on/)
-  const fav = detail.locator('.footer-item', { hasText: '收藏' })
-  await fav.click()
-  await expect(toast(page)).toHaveText('收藏成功')
-  await expect(fav).toHaveClass(/on/)
-
-  await detail.locator('.bar-share').click()
-  await detail.locator('.van-action-sheet__item', { hasText: '微信' }).click()
-  await shareSheet(page, 'authorize').getByRole('button', { name: '允许' }).click()
-  const send = shareSheet(page, 'send')
-  await expect(send.locator('.rt-share-title')).toHaveText('分享给微信好友')
-  await expect(send.locator('small')).toHaveText(new RegExp(`/wap/repositoryDetail\\.html\\?page=repository\\.html&article_id=${id}&type=0$`))
-  await send.getByRole('button', { name: '发送' }).click()
-  await expect(toast(page)).toHaveText('分享成功')
+  await expectTop(page, `repositoryDetail?page=repository.html&article_id=${id}&type=0`)
+  await likeFavouriteShare(page, detail, CONTENT_ACTIONS.knowledge)
 })
 
 test('a guest reads a comment\'s whole thread; a reply in it asks for a sign-in and sends nothing', async ({ page }) => {

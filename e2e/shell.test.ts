@@ -1,6 +1,8 @@
 import { test, expect, windows, topWindow, back, openScreen } from './fixtures'
 
 test('the app starts on the launch advert and the skip box opens the home tab once', async ({ page }) => {
+  // The page's clock runs as ever, and can be moved on past the launch countdown's end.
+  await page.clock.install()
   await page.goto('./')
   const launch = page.locator('.rt-window[data-window-id="openAPP"]')
   await expect(launch.locator('img.advert')).toHaveAttribute('src', /\/assets\/advert\.svg$/)
@@ -10,7 +12,8 @@ test('the app starts on the launch advert and the skip box opens the home tab on
   await skip.click()
   await expect(topWindow(page)).toHaveAttribute('data-window-id', 'index')
   await expect(topWindow(page).locator('.van-tabbar-item--active')).toHaveText('首页')
-  await page.waitForTimeout(4000)
+  // The seconds the countdown had left at the tap pass, and it opens nothing more.
+  await page.clock.runFor(4000)
   expect((await windows(page)).map((w) => w.windowId)).toEqual(['openAPP', 'index'])
 })
 

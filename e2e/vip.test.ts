@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, back, windows, png, scrollUntil, toast, dialog, expectTop, shareSheet, tokenFor as tokenOf } from './fixtures'
+import { test, expect, topWindow, openScreen, back, windows, png, scrollUntil, toast, dialog, expectTop, tokenFor as tokenOf } from './fixtures'
+import { CONTENT_ACTIONS, likeFavouriteShare } from './contentActions'
 
 /** The members' area's own demonstration member, and an ordinary account. */
 const MEMBER = '13800138006'
@@ -69,21 +70,8 @@ test('a member: the VIP home, articles to page 2, a video article, a comment, a 
   await expect(thread.locator('.entry.reply').last().locator('.entry-text')).toHaveText('回复技术支持：收到，谢谢')
   await back(page)
 
-  const like = detail.locator('.footer-item', { hasText: '点赞' })
-  await like.click()
-  await expect(toast(page)).toHaveText('点赞成功')
-  await expect(like).toHaveClass(/on/)
-  await expect(like).toHaveCSS('color', 'rgb(0, 103, 230)')
-  const fav = detail.locator('.footer-item', { hasText: '收藏' })
-  await fav.click()
-  await expect(toast(page)).toHaveText('收藏成功')
-  await detail.locator('.bar-share').click()
-  await detail.locator('.van-action-sheet__item', { hasText: '微信' }).click()
-  await shareSheet(page, 'authorize').getByRole('button', { name: '允许' }).click()
-  const send = shareSheet(page, 'send')
-  await expect(send.locator('small')).toHaveText(/\/wap\/center\/serviceProvider\/details\.html\?page=serviceProvider_index\.html&VIP_article_id=2&type_id=5&type_child_id=25$/)
-  await send.getByRole('button', { name: '发送' }).click()
-  await expect(toast(page)).toHaveText('分享成功')
+  await expectTop(page, 'details?page=serviceProvider_index.html&VIP_article_id=2&type_id=5&type_child_id=25')
+  await likeFavouriteShare(page, detail, CONTENT_ACTIONS.vip)
 
   await back(page)
   await expectTop(page, HOME)
