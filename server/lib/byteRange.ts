@@ -11,6 +11,8 @@ export interface ServeOptions {
   /** Send in chunks of this many bytes, waiting `delayMs` between them. */
   throttle?: { chunk: number; delayMs: number }
   cache?: string
+  /** Run nothing the file holds, even opened by itself (a caller's upload). */
+  sandbox?: boolean
 }
 
 /** The one range of a `Range` header within `size`, 'unsatisfiable', or null for the whole. */
@@ -60,8 +62,9 @@ function throttled(data: Uint8Array<ArrayBuffer>, chunk: number, delayMs: number
   })
 }
 
-/** Answers with `data` (or the asked range of it). */
-export function serveBytes(c: Context, data: Uint8Array<ArrayBuffer>, o: ServeOptions): Response {
+/** Answers with `data` (or the asked range of it); a text goes as its UTF-8 bytes. */
+export function serveBytes(c: Context, bytesOrText: Uint8Array<ArrayBuffer> | string, o: ServeOptions): Response {
+  const data = typeof bytesOrText === 'string' ? new TextEncoder().encode(bytesOrText) : bytesOrText
   const size = data.length
   const headers: Record<string, string> = {
     'Content-Type': o.type,
@@ -69,6 +72,7 @@ export function serveBytes(c: Context, data: Uint8Array<ArrayBuffer>, o: ServeOp
     'X-Content-Type-Options': 'nosniff',
   }
   if (o.cache) headers['Cache-Control'] = o.cache
+  if (o.sandbox) headers['Content-Security-Policy'] = "default-src 'none'; sandbox"
   if (o.attachment !== undefined) headers['Content-Disposition'] = contentDisposition(o.attachment)
   const range = parseRange(c.req.header('range'), size)
   if (range === 'unsatisfiable') return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } })

@@ -127,7 +127,7 @@ export const knows: Module = (app, ctx) => {
     const id = /^type-(\d+)\.svg$/.exec(c.req.param('name'))?.[1]
     const cat = seed.categories.find((x) => x.id === id)
     if (!cat) return c.text('Not Found', 404)
-    return c.body(categoryIcon(cat), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' })
+    return serveBytes(c, categoryIcon(cat), { type: 'image/svg+xml', cache: 'public, max-age=3600' })
   })
 
   app.on(['GET', 'HEAD'], '/files/knows/:fid', (c) => {

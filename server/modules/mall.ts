@@ -20,6 +20,7 @@ import {
 import { wallText } from '../lib/clock'
 import { originOf } from '../lib/origin'
 import { pageOf, slice } from '../lib/paging'
+import { serveBytes } from '../lib/byteRange'
 import { registerProductSearch } from './content'
 import { mallPicture } from '../data/mallPictures'
 import { yuan } from '../../src/common/money'
@@ -84,9 +85,7 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
   app.get('/assets/mall/:name', (c) => {
     const svg = mallPicture(ctx, c.req.param('name'))
     if (!svg) return c.text('not found', 404)
-    c.header('Content-Type', 'image/svg+xml')
-    c.header('Cache-Control', 'public, max-age=3600')
-    return c.body(svg)
+    return serveBytes(c, svg, { type: 'image/svg+xml', cache: 'public, max-age=3600' })
   })
 
   // Only the journeys use it (STANDIN_CLOCK=1): they set the mall's clock to the browser's. Anyone could

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Module } from '../lib'
 import { ok, reply, route } from '../lib'
 import { issuedPictures, PICTURE_NAME } from '../lib/pictures'
+import { serveBytes } from '../lib/byteRange'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 
@@ -42,10 +43,6 @@ export const upload: Module = (app, ctx) => {
     } catch {
       return c.notFound()
     }
-    c.header('Content-Type', typeOfExt[m[1]!]!)
-    c.header('X-Content-Type-Options', 'nosniff')
-    c.header('Content-Security-Policy', "default-src 'none'; sandbox")
-    c.header('Cache-Control', 'public, max-age=31536000, immutable')
-    return c.body(new Uint8Array(bytes))
+    return serveBytes(c, new Uint8Array(bytes), { type: typeOfExt[m[1]!]!, cache: 'public, max-age=31536000, immutable', sandbox: true })
   })
 }

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Module } from '../lib'
 import { form, issueToken, ok, reply, route } from '../lib'
+import { serveBytes } from '../lib/byteRange'
 import { checkSmsCode, isPhone, spendSmsCode } from './phone'
 
 /** How long a WeChat authorisation proof stays good. */
@@ -77,13 +78,13 @@ export const wechat_oauth: Module = (app, ctx) => {
     const m = /^(o[A-Za-z0-9_-]{27})\.svg$/.exec(c.req.param('file'))
     if (!m) return c.notFound()
     const hue = mac(`hue|${m[1]}`)[0]! * 360 / 256
-    c.header('Content-Type', 'image/svg+xml')
-    c.header('Cache-Control', 'public, max-age=86400')
-    return c.body(
+    return serveBytes(
+      c,
       `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="132" viewBox="0 0 132 132">` +
         `<rect width="132" height="132" fill="hsl(${Math.round(hue)},55%,60%)"/>` +
         `<circle cx="66" cy="52" r="24" fill="#fff" opacity=".9"/>` +
         `<path d="M22 124c6-26 24-38 44-38s38 12 44 38z" fill="#fff" opacity=".9"/></svg>`,
+      { type: 'image/svg+xml', cache: 'public, max-age=86400' },
     )
   })
 
