@@ -18,8 +18,8 @@ async function total(page: Page, token: string, path: string, type: number): Pro
   }
 }
 
-const notices = { path: 'center/inform', phone: SAMPLE_PHONE, tab: '.inform-tab', card: '.inform-card', scroller: '.inform-list', kinds: [1, 2, 3] }
-const marks = { phone: MEMBER, tab: '.marks-tab', card: '.marks-card', scroller: '.marks-list', kinds: [1, 2, 3, 4], store: { user_type: '2' } }
+const notices = { path: 'center/inform', phone: SAMPLE_PHONE, tab: '.tab-row-item', card: '.inform-card', scroller: '.inform-list', kinds: [1, 2, 3] }
+const marks = { phone: MEMBER, tab: '.tab-row-item', card: '.marks-card', scroller: '.marks-list', kinds: [1, 2, 3, 4], store: { user_type: '2' } }
 const SCREENS = [
   { name: 'notices', list: '/api/center/home/get_notice_list', ...notices },
   { name: 'favourites', path: 'center/collect', list: '/api/center/home/get_collect_list', ...marks },

@@ -67,8 +67,8 @@ test('signed in: a category, its documents, the second page, a download with its
   await expectTop(page, 'repositoryClassify')
   const list = topWindow(page)
   await expect(list.locator('.van-nav-bar__title')).toHaveText('安装调试')
-  await expect(list.locator('.bar-item.active')).toHaveText(['箱体拼装', '全部'])
-  await list.locator('.bar-item', { hasText: '文档' }).click()
+  await expect(list.locator('.tab-row-item.active')).toHaveText(['箱体拼装', '全部'])
+  await list.locator('.tab-row-item', { hasText: '文档' }).click()
   const docs = list.locator('.doc-card')
   await expect(docs).toHaveCount(10)
   await scrollUntil(page, list.locator('.classify-scroll'), async () => {

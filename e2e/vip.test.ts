@@ -23,12 +23,12 @@ async function vipHome(page: Page, token: string) {
 }
 
 const tapTop = (home: Locator, name: string) => home.locator('.category', { hasText: name }).click()
-const tapBar = (home: Locator, name: string) => home.locator('.bar-item', { hasText: name }).click()
+const tapBar = (home: Locator, name: string) => home.locator('.tab-row-item', { hasText: name }).click()
 
 test('a member: the VIP home, articles to page 2, a video article, a comment, a reply to a reply in the thread, like, favourite, share, back to my', async ({ page }) => {
   const home = await vipHome(page, await tokenFor(page))
   await expect(home.locator('.category.active')).toHaveText('技术资料')
-  await expect(home.locator('.second-bar .bar-item.active')).toHaveText('服务商手册')
+  await expect(home.locator('.second-bar .tab-row-item.active')).toHaveText('服务商手册')
   await expect(home.locator('.vip-card')).toHaveCount(10)
   await scrollUntil(page, home.locator('.vip-scroll'), async () => expect(home.locator('.vip-card')).toHaveCount(14))
 
@@ -84,7 +84,7 @@ test('a member: the VIP home, articles to page 2, a video article, a comment, a 
 test('a member uploads a text case and a document case; they show in the case list and the text stays text', async ({ page }) => {
   let home = await vipHome(page, await tokenFor(page))
   await tapTop(home, '案例中心')
-  await expect(home.locator('.second-bar .bar-item.active')).toHaveText('服务商案例')
+  await expect(home.locator('.second-bar .tab-row-item.active')).toHaveText('服务商案例')
   await home.locator('.upload-footer').click()
   await expectTop(page, 'uploadCase?page=serviceProvider_index.html&childType=23&type_id=4')
   let form = topWindow(page)
@@ -149,7 +149,7 @@ test('a member uploads a text case and a document case; they show in the case li
 test('a member sends the scene form and keeps the question form; a product with a space keeps it', async ({ page }) => {
   const home = await vipHome(page, await tokenFor(page))
   await tapTop(home, '问题反馈')
-  await expect(home.locator('.second-bar .bar-item.active')).toHaveText('合作反馈')
+  await expect(home.locator('.second-bar .tab-row-item.active')).toHaveText('合作反馈')
   await tapBar(home, '项目报备问题')
   await home.getByPlaceholder('请输入涉及产品').fill('P2.5 户内屏')
   await tapBar(home, '合作反馈')

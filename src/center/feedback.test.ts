@@ -166,7 +166,7 @@ describe('feedback list', () => {
   it('a short page hides the load-more mark; an empty first page shows the empty text; a tab restarts at page 1', async () => {
     const s = await list({ '/api/partner/tickling_list/type/1': ok(entries(3)), '/api/partner/tickling_list/type/2': ok([]) })
     expect(s.el().querySelector('.load-more')).toBeNull()
-    await tap(s.el(), '.mf-tab', '已处理')
+    await tap(s.el(), '.tab-row-item', '已处理')
     expect(s.sent['/api/partner/tickling_list/type/2'][0].form).toEqual({ type: '2', pageNum: '1' })
     expect(texts(s.el(), '.mf-empty')).toEqual(['暂时没有新的反馈哦'])
     s.app.rt.stop()
@@ -175,7 +175,7 @@ describe('feedback list', () => {
   it('a late page of the earlier tab does not land in the new tab', async () => {
     const held = gate()
     const s = await list({ '/api/partner/tickling_list/type/1': { held, reply: ok(entries(5)) }, '/api/partner/tickling_list/type/2': ok(entries(2, 50)) })
-    await tap(s.el(), '.mf-tab', '已处理')
+    await tap(s.el(), '.tab-row-item', '已处理')
     held.open()
     await settle()
     expect(texts(s.el(), '.mf-entry .van-cell__title')).toEqual(['场景50', '场景51'])

@@ -37,7 +37,7 @@ async function notices(list: Answer = byTab({ '1': ok(TRADE), '2': ok(SYSTEM), '
   const el = () => app.el('center/inform')
   const cards = () => [...el().querySelectorAll('.inform-text')].map((e) => e.textContent)
   const dots = () => [...el().querySelectorAll('.inform-card')].map((c) => !!c.querySelector('.inform-dot'))
-  const tab = (name: string) => tap(el(), '.inform-tab', name)
+  const tab = (name: string) => tap(el(), '.tab-row-item', name)
   const card = (i: number) => tap(el(), `.inform-card:nth-of-type(${i + 1})`)
   return { app, el, cards, dots, tab, card, sent }
 }
@@ -155,7 +155,7 @@ describe('notices: paging and tabs', () => {
     expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.type)).toEqual(['1', '2'])
     held.open()
     await settle()
-    expect(s.el().querySelector('.inform-tab.active')!.textContent).toBe('系统消息')
+    expect(s.el().querySelector('.tab-row-item.active')!.textContent).toBe('系统消息')
     expect(s.cards()).toHaveLength(SYSTEM.length)
     s.app.rt.stop()
   })

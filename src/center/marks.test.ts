@@ -21,7 +21,7 @@ async function marks(screen: string, path: string, list: Answer, o: { userType?:
   const app = await startApp(screen, { extra })
   await settle()
   const el = () => app.el(screen)
-  return { app, el, sent, tabs: () => texts(el(), '.marks-tab'), tab: (t: string) => tap(el(), '.marks-tab', t) }
+  return { app, el, sent, tabs: () => texts(el(), '.tab-row-item'), tab: (t: string) => tap(el(), '.tab-row-item', t) }
 }
 
 describe.each(SCREENS)('%s', (screen, path, emptyText, failText, page) => {

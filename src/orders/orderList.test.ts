@@ -59,7 +59,7 @@ async function list(o: { kind?: 'ordinary' | 'group'; tab?: unknown; pages?: Ans
   const cards = () => [...el().querySelectorAll('.order-card')]
   const labels = () => cards().map((c) => c.querySelector('.card-label')!.textContent!.trim())
   const button = (batchcode: string, text: string) => byText(el().querySelector(`[data-batchcode="${batchcode}"]`)!, text, '.card-button')
-  const tab = (text: string) => click(byText(el(), text, '.tab'))
+  const tab = (text: string) => click(byText(el(), text, '.tab-row-item'))
   return { app, el, pages, sent, wallet, asked, cards, labels, button, tab }
 }
 
@@ -73,8 +73,8 @@ describe('order list: tabs and pages', () => {
     ['a tab that does not exist', 9, '全部', '1'],
   ])('opens with %s on "%s"', async (_n, tab, text, status) => {
     const l = await list({ tab })
-    expect(l.el().querySelector('.tab.active')!.textContent).toBe(text)
-    expect(l.el().querySelectorAll('.tab.active')).toHaveLength(1)
+    expect(l.el().querySelector('.tab-row-item.active')!.textContent).toBe(text)
+    expect(l.el().querySelectorAll('.tab-row-item.active')).toHaveLength(1)
     expect(l.pages[0]).toMatchObject({ method: 'GET', token: 'tok-1', form: { status, pageNum: '1' } })
   })
 
@@ -155,13 +155,13 @@ describe('order list: tabs and pages', () => {
     held.open()
     await settle()
     expect(l.labels()).toEqual(['待付款'])
-    expect(l.el().querySelector('.tab.active')!.textContent).toBe('待付款')
+    expect(l.el().querySelector('.tab-row-item.active')!.textContent).toBe('待付款')
     expect(readHandoff('orderType')).toEqual({ orderType: 2 })
   })
 
   it('the group-buy list reads its own record and writes the tab value as text', async () => {
     const l = await list({ kind: 'group', tab: 8, pages: ok([{ id: '7', batchcode: 'G1', status: 4, btnSet: OFF, productinfo: [{ pname: '屏', prvalues_name: 'P3', rcount: 1 }] }]) })
-    expect(l.el().querySelector('.tab.active')!.textContent).toBe('已完成')
+    expect(l.el().querySelector('.tab-row-item.active')!.textContent).toBe('已完成')
     expect(l.pages[0]!.form).toMatchObject({ status: '8', pageNum: '1' })
     expect(l.labels()).toEqual(['已完成'])
     expect(l.cards()[0]!.querySelector('.line-spec')!.textContent).toBe('P3 1件')

@@ -37,7 +37,7 @@ async function list(o: { info?: Reply; pages?: (form: Record<string, string>, n:
   await settle()
   const el = () => app.el('repositoryClassify')
   const cards = () => [...el().querySelectorAll('.knows-card')]
-  const active = () => [...el().querySelectorAll('.bar-item.active')].map((e) => e.textContent)
+  const active = () => [...el().querySelectorAll('.tab-row-item.active')].map((e) => e.textContent)
   const sent = () => pages.map((s) => [s.form.second_type_id, s.form.load_type, s.form.page])
   // A scroll to the end of the list is a pull.
   const pull = async () => {
@@ -60,9 +60,9 @@ describe('category list: bars', () => {
 
   it('"文档" sends load_type 2; a sub-category tap afterwards sends 0 with "全部" highlighted again', async () => {
     const l = await list()
-    await click(byText(l.el(), '文档', '.bar-item'))
+    await click(byText(l.el(), '文档', '.tab-row-item'))
     expect(l.active()).toEqual(['像素', '文档'])
-    await click(byText(l.el(), '驱动', '.bar-item'))
+    await click(byText(l.el(), '驱动', '.tab-row-item'))
     expect(l.active()).toEqual(['驱动', '全部'])
     expect(l.sent()).toEqual([
       ['101', '0', '1'],
@@ -98,7 +98,7 @@ describe('category list: bars', () => {
     const silent = await list({ info: 'network error' })
     expect(toast()).toBe('请求超时')
     expect(silent.pages).toHaveLength(0)
-    await click(byText(silent.el(), '视频', '.bar-item'))
+    await click(byText(silent.el(), '视频', '.tab-row-item'))
     expect(silent.sent()).toEqual([['', '4', '1']])
     silent.app.rt.stop()
   })
@@ -108,7 +108,7 @@ describe('category list: pages', () => {
   it('a late page of the old kind never reaches the new list', async () => {
     const held = gate()
     const l = await list({ pages: (f) => (f.load_type === '0' ? { held, reply: full(100) } : page([item(7, { knows_title: '文档条目' })])) })
-    await click(byText(l.el(), '图文', '.bar-item'))
+    await click(byText(l.el(), '图文', '.tab-row-item'))
     held.open()
     await settle()
     expect(l.cards().map((c) => c.querySelector('.card-title')?.textContent)).toEqual(['文档条目'])

@@ -32,7 +32,7 @@ async function list(o: { stored?: string; types?: Answer; products?: Answer } = 
   const app = await startApp('shop/allShop', { extra: { 'shop/shopDetail': probeScreen(() => {}, 'detail') } })
   await settle()
   const el = () => app.el('shop/allShop')
-  const bar = (cls: string) => [...el().querySelectorAll(`.${cls} .bar-item`)].map((x) => (x.classList.contains('active') ? `[${x.textContent}]` : x.textContent))
+  const bar = (cls: string) => [...el().querySelectorAll(`.${cls} .tab-row-item`)].map((x) => (x.classList.contains('active') ? `[${x.textContent}]` : x.textContent))
   const asked = () => pages.map((s) => [s.form.type_id, s.form.type_child_id, s.form.pageNum])
   return { app, el, types, pages, bar, asked }
 }
@@ -50,7 +50,7 @@ describe('category list', () => {
 
   it('sub-category B: emptied, read from page 1, never on by itself, then a page a pull up to page 3, then "没有更多数据了"', async () => {
     const l = await list()
-    await click(byText(l.el(), 'B', '.bar-item'))
+    await click(byText(l.el(), 'B', '.tab-row-item'))
     await settle()
     expect(l.asked().filter((a) => a[1] === '12')).toEqual([['1', '12', '1']])
     for (let i = 0; i < 3; i++) await pullUp(l.el().querySelector('.body'))
@@ -84,7 +84,7 @@ describe('category list', () => {
     const l = await list({ stored: '4' })
     expect(l.el().textContent).toContain('暂无数据...')
     expect(l.asked()).toEqual([['4', '', '1']])
-    await click(byText(l.el(), '控制', '.bar-item'))
+    await click(byText(l.el(), '控制', '.tab-row-item'))
     await settle()
     expect(l.el().querySelectorAll('.item')).toHaveLength(2)
     expect(l.el().textContent).not.toContain('暂无数据...')
@@ -94,7 +94,7 @@ describe('category list', () => {
   it('drops a late page of a category tapped away from', async () => {
     const held = gate()
     const l = await list({ products: (s, n) => (s.form.type_child_id === '11' ? { held, reply: catalogue(s, n) } : catalogue(s, n)) })
-    await click(byText(l.el(), '控制', '.bar-item'))
+    await click(byText(l.el(), '控制', '.tab-row-item'))
     held.open()
     await settle()
     expect([...l.el().querySelectorAll('.item-name')].map((x) => x.textContent)).toEqual(['产品1', '产品2'])

@@ -35,7 +35,7 @@ async function home(o: { lists?: Answer; cases?: Answer; tickets?: Answer; uploa
   const el = () => app.el(HOME)
   const active = (sel: string) => [...el().querySelectorAll(`${sel} .active`)].map((e) => e.textContent?.trim())
   const tapTop = (name: string) => click(byText(el(), name, '.category-name')!.parentElement)
-  const tapBar = (name: string) => click(byText(el(), name, '.bar-item'))
+  const tapBar = (name: string) => click(byText(el(), name, '.tab-row-item'))
   const cards = () => [...el().querySelectorAll('.vip-card .card-title')].map((e) => e.textContent)
   const field = (name: string) => el().querySelector<HTMLInputElement>(`[name="${name}"]`)
   const submit = () => click(el().querySelector('.submit-bar button'))
@@ -98,7 +98,7 @@ describe('VIP home: categories', () => {
     const h = await home()
     const asked = h.lists.length
     await h.tapTop('公告')
-    expect(h.el().querySelectorAll('.second-bar .bar-item')).toHaveLength(0)
+    expect(h.el().querySelectorAll('.second-bar .tab-row-item')).toHaveLength(0)
     expect(h.cards()).toEqual([])
     expect(h.lists).toHaveLength(asked)
     h.app.rt.stop()
