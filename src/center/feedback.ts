@@ -2,7 +2,7 @@
 // problem-scene list.
 import { arr, rec, str } from '@/common/api'
 import type { Api } from '@/common/useApi'
-import { alertOf, toastOf } from '@/common/prompts'
+import { alertOf, toastOf, NO_REPLY_TEXT } from '@/common/prompts'
 
 /** A problem-scene choice. */
 export interface FeedbackScene {
@@ -70,7 +70,7 @@ export function getSceneList(o: SceneListOptions, setSceneList: (list: FeedbackS
     {
       ok: (data) => setSceneList(sceneList(data)),
       refused: toastOf(o.refusedText),
-      noReply: alertOf('请求超时'),
+      noReply: alertOf(NO_REPLY_TEXT),
     },
   )
 }

@@ -1,7 +1,7 @@
 // The chat module (`talkbar`) of the detail component: the topic detail `chat/chatDetail`, the older
 // topic detail `chatDetail` of the column feed. The reply thread is `moreComments` on the talkbar endpoints.
 import { rec, str } from '@/common/api'
-import { alertOf, toastOf } from '@/common/prompts'
+import { alertOf, toastOf, NO_REPLY_TEXT } from '@/common/prompts'
 import { ApiUnavailable } from '@/common/protocol'
 import { pageName } from '@/common/window'
 import { settings } from '@/settings'
@@ -70,13 +70,13 @@ export const topicModule: ContentModule = {
         collected: flagOn(r.is_collection),
       }
     },
-    outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf('请求超时') },
+    outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf(NO_REPLY_TEXT) },
   },
   comments: {
     call: talkbarCalls.comments,
     view: (c) => commentView(c, '0'),
     // Another code shows nothing; no reply an alert.
-    outcomes: { expired: false, refused: null, noReply: alertOf('请求超时') },
+    outcomes: { expired: false, refused: null, noReply: alertOf(NO_REPLY_TEXT) },
   },
   heading: (view, firstPageEmpty) => (firstPageEmpty === null ? '' : commentHeading(view)),
   moreLine: (c) => `共${str(c.replySum)}条回复\u00a0>>`,
@@ -116,7 +116,7 @@ export const olderTopicModule: ContentModule = {
       }
     },
     // No branch for 1003: every code but 1000 is "请求超时", and the screen stays.
-    outcomes: { expired: false, refused: toastOf('请求超时') },
+    outcomes: { expired: false, refused: toastOf(NO_REPLY_TEXT) },
     empty: alertOf('文章已被删除或下架'),
   },
   heading: undefined,

@@ -1,6 +1,6 @@
 import { chosenFile, clearPicker, getRuntime, hasFileReader, isRasterPicture, readAsDataURL, readerResult } from '@/runtime'
 import { ApiUploadTokenExpired, rec, str, UPLOAD_LIMITS, type ApiReply, type BusyFlag, type FormData_, type TokenPolicy } from './api'
-import { alert, notice, toast, type Notice as AppNotice, type NoticeKind } from './prompts'
+import { alert, notice, toast, type Notice, type NoticeKind } from './prompts'
 import { showImagePreview } from './ui'
 import { createApi, runHandler, type Api, type CallOptions, type Handler, type OutcomeName, type ReplyTable } from './useApi'
 
@@ -10,10 +10,10 @@ export const TOO_LARGE_TEXT = '上传文件大小不能超过20M'
 export const NO_FILE_READER_TEXT = '浏览器对FileReader方法不兼容'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 
-/** A message and how it shows: the app's notice, or the older `{ kind, text }` form. */
-export type Notice = AppNotice | { kind: NoticeKind; text: string }
+/** A message of the picture pipeline (refused, no reply): the app's notice, or the older `{ kind, text }` form. */
+export type UploadMessage = Notice | { kind: NoticeKind; text: string }
 
-const asNotice = (n: Notice | null | undefined): AppNotice | null =>
+const asNotice = (n: UploadMessage | null | undefined): Notice | null =>
   !n ? null : 'as' in n ? n : { text: n.text, as: n.kind }
 
 /** The outcomes of an upload: those of any call, and 10002, the upload token having ended. */
@@ -54,7 +54,7 @@ export interface FileUploadRequest {
   token?: TokenPolicy
   signal?: AbortSignal
   busy?: BusyFlag
-  whileBusy?: AppNotice
+  whileBusy?: Notice
   freshToken?: boolean
 }
 
@@ -192,9 +192,9 @@ export interface PictureUploadOptions {
   waiting?: boolean
   /** Runs on 10001; without it 10001 counts as a refusal. */
   onTokenExpired?: () => void
-  refused?: Notice
+  refused?: UploadMessage
   /** What a missing reply shows; nothing unless told. */
-  noReply?: Notice | null
+  noReply?: UploadMessage | null
   /** Also show the server's `msg` in a toast on success. */
   successMsg?: boolean
   /** Replaces the picture compressor (tests). */
@@ -251,7 +251,7 @@ export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
   const upload = (e: Event) => {
     const file = chosenFile(e)
     if (!file) return
-    const refuse = (n: AppNotice) => {
+    const refuse = (n: Notice) => {
       o.pickers().forEach(clearPicker)
       void notice(n)
     }

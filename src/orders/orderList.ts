@@ -1,6 +1,6 @@
 // What tells the two order lists apart: tabs, calls, keys, texts and the card each order makes.
 import { arr, rec, str } from '@/common/api'
-import { NO_REPLY_TEXT, type Notice } from '@/common/prompts'
+import { alertOf, NO_REPLY_TEXT, toastOf, type Notice } from '@/common/prompts'
 import { orderType, pin_orderType } from '@/common/storeKeys'
 import { groupButtons, groupLabel, num, ordinaryButtons, ordinaryLabel, type Fields, type OrderAction, type OrderButton } from './orderState'
 
@@ -56,9 +56,6 @@ export interface ListConfig {
   card(o: Fields): OrderCard
   writeTab(value: number): void
 }
-
-const toastOf = (text: string): Notice => ({ text, as: 'toast' })
-const alertOf = (text: string): Notice => ({ text, as: 'alert' })
 
 export const CANCEL_ASK = '取消后的订单无法恢复，请慎重考虑'
 export const DELETE_ASK = '删除后的订单无法恢复，请慎重考虑'

@@ -1,7 +1,7 @@
 // The knowledge base's records as the screens show them, the category strip's slides, the type
 // icons, and the knowledge and chat-bar modules of the detail component and the reply thread.
 import { arr, rec, str } from '@/common/api'
-import { toastOf } from '@/common/prompts'
+import { toastOf, NO_REPLY_TEXT } from '@/common/prompts'
 import { ApiUnavailable } from '@/common/protocol'
 import { pageName } from '@/common/window'
 import { settings } from '@/settings'
@@ -249,12 +249,12 @@ export const knowsModule: ContentModule = {
       }
     },
     // An expired sign-in reads as any other refusal here.
-    outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf('请求超时') },
+    outcomes: { codes: { [ApiUnavailable]: CLOSE_WITH_MSG }, expired: false, refused: toastOf(NO_REPLY_TEXT) },
   },
   comments: {
     call: knowsCalls.comments,
     view: (c) => commentView(c),
-    outcomes: { expired: false, refused: toastOf('请求超时') },
+    outcomes: { expired: false, refused: toastOf(NO_REPLY_TEXT) },
   },
   // "网友评论" once any comment has been shown, whichever page brought it.
   heading: (_v, firstEmpty, shown) => (firstEmpty === null ? '' : shown ? '------网友评论------' : '------暂无评论------'),

@@ -3,13 +3,8 @@
 // (ContentDetail.vue) does the rest; a detail screen passes its module and nothing else.
 // The reply thread of a comment (ReplyThread.vue) is the module's `thread` section.
 import type { ApiReply, FailureKind, FormData_, Method, TokenPolicy } from '@/common/api'
-import type { NoticeKind, Notice as Msg } from '@/common/prompts'
+import type { Notice, NoticeKind } from '@/common/prompts'
 import type { Handler } from '@/common/useApi'
-
-/** How a screen reports refusals: a light toast, or an alert that waits for "确定". */
-export type Notice = NoticeKind
-
-export type Message = Msg
 
 /** The screen closes at once, leaving the server's message readable over the window beneath. */
 export const CLOSE_WITH_MSG = 'close-with-msg' as const
@@ -90,7 +85,7 @@ export interface ContentModule {
   /** The sign-in screen as seen from this screen's folder (`login`, `../login`, ...). */
   loginPath: string
   /** Refusals of the comment box, the toggles and sharing (toast on articles, alert elsewhere). */
-  notice: Notice
+  notice: NoticeKind
   writePlaceholder: string
   ids(query: Record<string, string>): ItemIds
   detail: {
@@ -101,7 +96,7 @@ export interface ContentModule {
     /** Every other outcome of the read. */
     outcomes: Outcomes
     /** A success without a record: this message, else the read's `refused` outcome. */
-    empty?: Message
+    empty?: Notice
   }
   comments: {
     call(ids: ItemIds, page: number): Call
@@ -130,7 +125,7 @@ export interface ContentModule {
     collect(ids: ItemIds): Call
     texts: { likeOn: string; likeOff: string; collectOn: string; collectOff: string }
     /** Any other code of a toggle; "操作失败" in the module's notice by default. */
-    refused?: Message
+    refused?: Notice
   }
   /** The web link that the share sheet sends. */
   shareLink(ids: ItemIds): string
@@ -143,7 +138,7 @@ export interface ContentModule {
    * A target whose service the phone did not offer, or has not listed yet: this message with the
    * sheet closed, or null to send nothing and leave the sheet open.
    */
-  shareMissing: Message | null
+  shareMissing: Notice | null
 }
 
 /** What a reply answers: the entry's own id and the top comment of its thread. */
@@ -185,7 +180,7 @@ export interface ThreadModule {
    */
   loginPath?: string
   /** Shown when the read is refused with any other code; nothing without it. */
-  readRefused?: Msg
+  readRefused?: Notice
 }
 
 /** "99+" above 99; `zero` for a missing or unreadable count. */
