@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Module, ServerContext } from './lib'
 import { capBodies } from './lib/body'
+import { noSuchCall } from './lib/replies'
 import { keepOwnOrigin } from './lib/origin'
 import { baseset } from './modules/baseset'
 import { center } from './modules/center'
@@ -94,6 +95,6 @@ export function createStandIn(o: StandInOptions = {}): { app: Hono; ctx: ServerC
   keepOwnOrigin(app, ctx)
   capBodies(app)
   for (const m of modules) m(app, ctx)
-  app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在', data: [] }, 404))
+  app.all('/api/*', noSuchCall)
   return { app, ctx }
 }

@@ -1,6 +1,6 @@
 // What a module needs from the kit, in one import. Each piece lives in the file of its purpose.
 export { stateOf, type Module, type ServerContext, type Session } from './context'
-export { ok, reply } from './replies'
+export { noSuchCall, ok, reply } from './replies'
 export { BODY_LIMITS, DEFAULT_BODY_LIMIT, bodyLimitOf, capBodies, capBody } from './body'
 export { form, unreadable } from './form'
 export { issueToken, revokeToken, userOfToken } from './tokens'

@@ -1,7 +1,7 @@
 // The reply envelope every call answers with.
 import type { Context } from 'hono'
 import { HTTPException } from 'hono/http-exception'
-import { ApiOk } from '../../src/common/protocol'
+import { ApiNoSuchCall, ApiOk } from '../../src/common/protocol'
 
 export function ok(c: Context, data: unknown = [], msg = '成功') {
   return c.json({ code: ApiOk, msg, data })
@@ -10,6 +10,9 @@ export function ok(c: Context, data: unknown = [], msg = '成功') {
 export function reply(c: Context, code: number, msg: string, data: unknown = []) {
   return c.json({ code, msg, data })
 }
+
+/** The answer to a call the stand-in does not offer. */
+export const noSuchCall = (c: Context) => c.json({ code: ApiNoSuchCall, msg: '接口不存在', data: [] }, 404)
 
 /** Ends the call wherever it is with an HTTP error status and the envelope carrying that status as its code. */
 export function failWith(status: 400 | 413, msg: string): never {

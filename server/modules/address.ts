@@ -4,6 +4,7 @@ import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
 import type { OrderAddress } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
 import { isOneLineName } from '../lib/text'
+import { ApiDeclined } from '../../src/common/protocol'
 
 export interface AddressRecord extends OrderAddress {
   id: string
@@ -93,14 +94,14 @@ export function address(app: Hono, ctx: ServerContext): void {
 
   route(app, ctx, 'GET', '/api/mall/address/:id', 'Stored', (a) => {
     const r = book.get(me(a), a.c.req.param('id') ?? '')
-    return r ? ok(a.c, shown(r)) : reply(a.c, 5555, '地址不存在')
+    return r ? ok(a.c, shown(r)) : reply(a.c, ApiDeclined, '地址不存在')
   })
 
   route(app, ctx, 'POST', '/api/mall/address', 'Stored', (a) => {
     const owner = me(a)
     const f = readFields(a.form)
-    if (typeof f === 'string') return reply(a.c, 5555, f)
-    if (book.list(owner).length >= MAX_ADDRESSES) return reply(a.c, 5555, `最多保存${MAX_ADDRESSES}个地址`)
+    if (typeof f === 'string') return reply(a.c, ApiDeclined, f)
+    if (book.list(owner).length >= MAX_ADDRESSES) return reply(a.c, ApiDeclined, `最多保存${MAX_ADDRESSES}个地址`)
     const r: AddressRecord = { ...f, id: String(++s.seq), owner }
     s.all.push(r)
     if (r.is_default) makeDefault(owner, r.id)
@@ -110,9 +111,9 @@ export function address(app: Hono, ctx: ServerContext): void {
   route(app, ctx, 'PUT', '/api/mall/address/:id', 'Stored', (a) => {
     const owner = me(a)
     const r = book.get(owner, a.c.req.param('id') ?? '')
-    if (!r) return reply(a.c, 5555, '地址不存在')
+    if (!r) return reply(a.c, ApiDeclined, '地址不存在')
     const f = readFields(a.form)
-    if (typeof f === 'string') return reply(a.c, 5555, f)
+    if (typeof f === 'string') return reply(a.c, ApiDeclined, f)
     Object.assign(r, f)
     if (r.is_default) makeDefault(owner, r.id)
     return ok(a.c, shown(r), '修改成功')
@@ -121,7 +122,7 @@ export function address(app: Hono, ctx: ServerContext): void {
   route(app, ctx, 'DELETE', '/api/mall/address/:id', 'Stored', (a) => {
     const owner = me(a)
     const r = book.get(owner, a.c.req.param('id') ?? '')
-    if (!r) return reply(a.c, 5555, '地址不存在')
+    if (!r) return reply(a.c, ApiDeclined, '地址不存在')
     s.all.splice(s.all.indexOf(r), 1)
     return ok(a.c, [], '删除成功')
   })

@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono'
 import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
 import { orderStore, yuanText, type GroupOrder, type OrdinaryOrder } from '../lib/orders'
-import { ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
+import { ApiAfterSaleRefused, ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
 import { GONE_TEXT, groupButtons, ordinaryButtons } from '../lib/orderRules'
 import { ensureSampleOrders } from '../lib/sampleOrders'
 import { isOwnPicture } from '../lib/pictures'
@@ -98,7 +98,7 @@ export function aftersale(app: Hono, ctx: ServerContext): void {
       const o = find(k.kind, text(a.form.order_id), me(a))
       if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
       const f = readForm(ctx, a.c, a.form)
-      if (typeof f === 'string') return reply(a.c, 4400, f)
+      if (typeof f === 'string') return reply(a.c, ApiAfterSaleRefused, f)
       if (!allowedTypes(ctx, o).includes(f.re_type)) return reply(a.c, ApiStateChanged, STATE_CHANGED_TEXT)
       const moneyFen = f.re_type === 3 ? 0 : refundableFen(o)
       if (o.kind === 'ordinary') ordinaryAfterSale(o, f.re_type)

@@ -1,5 +1,6 @@
 import type { Module } from '../lib'
 import { ok, reply, route } from '../lib'
+import { ApiRefused } from '../../src/common/protocol'
 
 /** Sample base settings by `s_type`; the advert picture is served by the stand-in itself. */
 export const baseset: Module = (app, ctx) => {
@@ -27,7 +28,7 @@ export const baseset: Module = (app, ctx) => {
       case '5':
         return ok(c, { name: '林晓岚', phone: '400-820-6688' })
       default:
-        return reply(c, 1002, '参数错误')
+        return reply(c, ApiRefused, '参数错误')
     }
   })
 }

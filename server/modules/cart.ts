@@ -23,6 +23,7 @@ import { SAMPLE_PHONE } from '../users'
 import { specText, wholeCount } from './checkout'
 import { listOf, nested } from '../lib/form'
 import { ensureSampleOrders } from '../lib/sampleOrders'
+import { ApiCartRefused, ApiDeclined } from '../../src/common/protocol'
 
 interface CartState {
   seeded: Set<string>
@@ -158,18 +159,18 @@ export const cart: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/cart/list_data', 'Stored', (a) => {
     const user = me(a)
     const rows = listOf(nested(a.form, 'c_data')).map((r) => (r && typeof r === 'object' ? (r as Record<string, unknown>) : {}))
-    if (!rows.length || rows.length > 100) return reply(a.c, 4400, '没有要保存的商品')
+    if (!rows.length || rows.length > 100) return reply(a.c, ApiCartRefused, '没有要保存的商品')
     const st = cartState(ctx)
     const before = new Map<string, number>()
     for (const r of rows) {
       const id = typeof r.id === 'string' ? r.id : ''
       const line = cartLine(ctx, user, id)
-      if (!line) return reply(a.c, 4400, '购物车商品不存在')
+      if (!line) return reply(a.c, ApiCartRefused, '购物车商品不存在')
       before.set(id, line.count)
       const done = updateCartLine(ctx, user, id, wholeCount(r.num) ?? r.num)
       if (!done.ok) {
         for (const [k, n] of before) cartLine(ctx, user, k)!.count = n
-        return reply(a.c, 4400, done.msg)
+        return reply(a.c, ApiCartRefused, done.msg)
       }
     }
     for (const id of before.keys()) st.numTexts.delete(id)
@@ -178,7 +179,7 @@ export const cart: Module = (app, ctx) => {
 
   route(app, ctx, 'DELETE', '/api/mall/cart/:id', 'Stored', (a) => {
     const id = a.c.req.param('id') ?? ''
-    if (!cartLine(ctx, me(a), id)) return reply(a.c, 5555, '购物车商品不存在')
+    if (!cartLine(ctx, me(a), id)) return reply(a.c, ApiDeclined, '购物车商品不存在')
     removeCartLines(ctx, me(a), [id])
     return ok(a.c, [], '删除成功')
   })
@@ -188,8 +189,8 @@ export const cart: Module = (app, ctx) => {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean)
-    if (!ids.length || ids.length > 100) return reply(a.c, 4400, '请选择要删除的商品')
-    if (ids.some((id) => !cartLine(ctx, me(a), id))) return reply(a.c, 5555, '购物车商品不存在')
+    if (!ids.length || ids.length > 100) return reply(a.c, ApiCartRefused, '请选择要删除的商品')
+    if (ids.some((id) => !cartLine(ctx, me(a), id))) return reply(a.c, ApiDeclined, '购物车商品不存在')
     removeCartLines(ctx, me(a), ids)
     return ok(a.c, [], '删除成功')
   })

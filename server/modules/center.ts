@@ -3,6 +3,7 @@ import { ok, reply, route, me } from '../lib'
 import type { User } from '../users'
 import * as seed from '../data/centerData'
 import { applicationsOf } from './feedback'
+import { ApiRefused } from '../../src/common/protocol'
 
 /**
  * The extra sample accounts (a member, a pending and a declined application, an applicant), each
@@ -38,7 +39,7 @@ export const center: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/center/info', 'Stored', (a) => {
     const user = ctx.users.get(me(a))
-    if (!user) return reply(a.c, 1002, '用户不存在')
+    if (!user) return reply(a.c, ApiRefused, '用户不存在')
     return ok(a.c, userRecord(user))
   })
 }

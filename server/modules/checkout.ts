@@ -22,6 +22,7 @@ import {
 import { orderStore, yuanText, type GroupOrder, type OrderAddress, type OrderLine, type OrderShop, type PayChannelId } from '../lib/orders'
 import { addressBook, type AddressRecord } from './address'
 import { listOf, nested } from '../lib/form'
+import { ApiCheckoutRefused, ApiDeclined, ApiNoAddress } from '../../src/common/protocol'
 
 export const NO_DELIVERY = '无配送方式'
 
@@ -173,12 +174,12 @@ function payRoute(app: Hono, ctx: ServerContext, path: string, kind: 'ordinary' 
   route(app, ctx, 'POST', path, 'Stored', (a) => {
     const t = text(a.form.type)
     const channel: PayChannelId | null = t === '1' ? 'wxpay' : t === '5' ? 'alipay' : null
-    if (!channel) return reply(a.c, 4400, '不支持的支付方式')
+    if (!channel) return reply(a.c, ApiCheckoutRefused, '不支持的支付方式')
     const batchcode = text(a.form.batchcode)
     const o = orderStore(ctx).find(batchcode, me(a))
-    if (!o || o.kind !== kind) return reply(a.c, 5555, '订单不存在')
+    if (!o || o.kind !== kind) return reply(a.c, ApiDeclined, '订单不存在')
     const s = orderStore(ctx).statement(batchcode, me(a), channel)
-    if ('refused' in s) return reply(a.c, 5555, s.refused === 'paid' ? '订单已支付' : '订单不可支付')
+    if ('refused' in s) return reply(a.c, ApiDeclined, s.refused === 'paid' ? '订单已支付' : '订单不可支付')
     return ok(a.c, s, '获取支付信息成功')
   })
 }
@@ -229,9 +230,9 @@ export function checkout(app: Hono, ctx: ServerContext): void {
     (a) => {
       const user = me(a)
       const items = readItems(ctx, nested(a.form, 'proList'), 'ordinary')
-      if (typeof items === 'string') return reply(a.c, 4400, items)
+      if (typeof items === 'string') return reply(a.c, ApiCheckoutRefused, items)
       const pick = previewAddress(ctx, user, text(a.form.aid))
-      if ('none' in pick) return reply(a.c, 3333, '您还未设置收货地址')
+      if ('none' in pick) return reply(a.c, ApiNoAddress, '您还未设置收货地址')
       const addr = pick.address ? copyAddress(pick.address) : null
       const bs = blocks(ctx, items.map((w) => ({ w, unitFen: price(w), c: a.c })), addr)
       return ok(a.c, previewReply(bs))
@@ -248,9 +249,9 @@ export function checkout(app: Hono, ctx: ServerContext): void {
       const user = me(a)
       const param = (nested(a.form, 'param') ?? {}) as Record<string, unknown>
       const g = readGroupRequest(ctx, user, param.info, param.group_id, param.buy_type)
-      if (typeof g === 'string') return reply(a.c, 5555, g)
+      if (typeof g === 'string') return reply(a.c, ApiDeclined, g)
       const pick = previewAddress(ctx, user, text(a.form.aid))
-      if ('none' in pick) return reply(a.c, 3333, '您还未设置收货地址')
+      if ('none' in pick) return reply(a.c, ApiNoAddress, '您还未设置收货地址')
       const addr = pick.address ? copyAddress(pick.address) : null
       const bs = blocks(ctx, g.items.map((w) => ({ w, unitFen: price(w, g.buyType), c: a.c })), addr)
       return ok(a.c, previewReply(bs))
@@ -273,18 +274,18 @@ export function checkout(app: Hono, ctx: ServerContext): void {
       const again = store.repeatOf(user, 'ordinary', fingerprint)
       if (again) return ok(a.c, { batchcode: again.batchcode })
       const paystyle = payStyleOf(a.form.paystyle)
-      if (!paystyle) return reply(a.c, 4400, '请选择支付方式')
+      if (!paystyle) return reply(a.c, ApiCheckoutRefused, '请选择支付方式')
       const addr = book.get(user, address_id)
-      if (!addr) return reply(a.c, 4400, '请选择收货地址')
+      if (!addr) return reply(a.c, ApiCheckoutRefused, '请选择收货地址')
       const items = readItems(ctx, proList, 'ordinary')
-      if (typeof items === 'string') return reply(a.c, 4400, items)
-      if (cartIds.length > 50) return reply(a.c, 4400, '购物车商品过多')
+      if (typeof items === 'string') return reply(a.c, ApiCheckoutRefused, items)
+      if (cartIds.length > 50) return reply(a.c, ApiCheckoutRefused, '购物车商品过多')
       const lines = cartIds.map((id) => cartLine(ctx, user, id))
       if (lines.some((l) => !l || !items.some((w) => w.variant.id === l.variantId))) {
-        return reply(a.c, 4400, '购物车商品已变化，请返回购物车重新选择')
+        return reply(a.c, ApiCheckoutRefused, '购物车商品已变化，请返回购物车重新选择')
       }
       const bs = blocks(ctx, items.map((w) => ({ w, unitFen: price(w), c: a.c })), copyAddress(addr))
-      if (bs.some((b) => !b.deliverable)) return reply(a.c, 4400, '存在无配送方式产品，无法下单')
+      if (bs.some((b) => !b.deliverable)) return reply(a.c, ApiCheckoutRefused, '存在无配送方式产品，无法下单')
       for (const w of items) w.variant.stock -= w.count
       removeCartLines(ctx, user, cartIds)
       const { order } = store.create({
@@ -316,13 +317,13 @@ export function checkout(app: Hono, ctx: ServerContext): void {
       const again = store.repeatOf(user, 'group', fingerprint)
       if (again) return ok(a.c, { batchcode: again.batchcode })
       const paystyle = payStyleOf(a.form.paystyle)
-      if (!paystyle) return reply(a.c, 4400, '请选择支付方式')
+      if (!paystyle) return reply(a.c, ApiCheckoutRefused, '请选择支付方式')
       const addr = book.get(user, address_id)
-      if (!addr) return reply(a.c, 4400, '请选择收货地址')
+      if (!addr) return reply(a.c, ApiCheckoutRefused, '请选择收货地址')
       const g = readGroupRequest(ctx, user, info, a.form.group_id, a.form.buy_type)
-      if (typeof g === 'string') return reply(a.c, 5555, g)
+      if (typeof g === 'string') return reply(a.c, ApiDeclined, g)
       const bs = blocks(ctx, g.items.map((w) => ({ w, unitFen: price(w, g.buyType), c: a.c })), copyAddress(addr))
-      if (bs.some((b) => !b.deliverable)) return reply(a.c, 4400, '存在无配送方式产品，无法下单')
+      if (bs.some((b) => !b.deliverable)) return reply(a.c, ApiCheckoutRefused, '存在无配送方式产品，无法下单')
       for (const w of g.items) w.variant.stock -= w.count
       const { order } = store.create({
         kind: 'group',

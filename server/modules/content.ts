@@ -9,6 +9,7 @@ import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialReply } from '../lib/social'
 import * as seed from '../data/content'
 import { escapeHtml } from '../lib/text'
+import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
 
 /** A mall product as the home search lists it. */
 export interface ProductHit {
@@ -136,7 +137,7 @@ export const content: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/content/home/index', 'StoredOrGuest', ({ c, user, form: f }) => {
     const column = seed.columns.find((x) => x.id === f.column_id)
-    if (!column) return reply(c, 1002, '栏目不存在')
+    if (!column) return reply(c, ApiRefused, '栏目不存在')
     const list = [...articles.values()].filter((x) => column.id === seed.ALL_COLUMN || x.seed.column === column.id)
     const origin = originOf(c)
     return ok(c, slice(list, pageOf(f.pageNum)).map((x) => summary(x, user, origin)))
@@ -144,7 +145,7 @@ export const content: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/content/detail/get_article_info', 'StoredOrReadGuest', ({ c, user, form: f }) => {
     const art = isId(f.article_id) ? articles.get(f.article_id) : undefined
-    if (!art) return reply(c, 1003, '该文章已下架或不存在')
+    if (!art) return reply(c, ApiUnavailable, '该文章已下架或不存在')
     art.clicks++
     if (user) setOf(reads, user).add(art.seed.id)
     const s = art.seed
@@ -167,7 +168,7 @@ export const content: Module = (app, ctx) => {
   })
 
   route(app, ctx, 'POST', '/api/content/detail/evaluations_list', 'StoredOrReadGuest', ({ c, form: f }) => {
-    if (!isId(f.article_id) || !articles.has(f.article_id)) return reply(c, 1002, '文章不存在')
+    if (!isId(f.article_id) || !articles.has(f.article_id)) return reply(c, ApiRefused, '文章不存在')
     const origin = originOf(c)
     // Newest comments first; replies in the order they were written.
     return ok(
@@ -186,30 +187,30 @@ export const content: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/content/detail/evaluate', 'Stored', (a) => {
     const { c, form: f } = a
-    if (!isId(f.article_id) || !articles.has(f.article_id)) return reply(c, 1003, '该文章已下架或不存在')
+    if (!isId(f.article_id) || !articles.has(f.article_id)) return reply(c, ApiUnavailable, '该文章已下架或不存在')
     const t = commentText(f.content)
-    if ('refused' in t) return reply(c, 1002, t.refused)
+    if ('refused' in t) return reply(c, ApiRefused, t.refused)
     const by = authorOf(ctx, me(a))
     const now = displayTime(ctx.now())
     if (f.e_id === '-1' || !f.e_id) {
       social.comment(f.article_id, by, t.text, now)
       return ok(c, [], '评论成功')
     }
-    if (!social.reply(f.article_id, f.e_id, by, t.text, now)) return reply(c, 1002, '回复的评论不存在')
+    if (!social.reply(f.article_id, f.e_id, by, t.text, now)) return reply(c, ApiRefused, '回复的评论不存在')
     return ok(c, [], '回复成功')
   })
 
   route(app, ctx, 'POST', '/api/content/detail/get_more_reply', 'Stored', ({ c, form: f }) => {
     const top = isId(f.article_id) && isId(f.e_id) ? commentsOf(f.article_id).find((x) => x.id === f.e_id) : undefined
-    if (!top) return reply(c, 1002, '评论不存在')
+    if (!top) return reply(c, ApiRefused, '评论不存在')
     const origin = originOf(c)
     return ok(c, threadRecord(top, origin, (r) => replyRecord(r, origin), 'evaluation_reply'))
   })
 
   const toggle = (mark: Mark, on: string, off: string) => (a: RouteArgs) => {
     const id = a.c.req.param('id')
-    if (!isId(id) || !articles.has(id)) return reply(a.c, 1002, '文章不存在')
-    return social.toggle(mark, id, me(a)) ? ok(a.c, [], on) : reply(a.c, 5555, off)
+    if (!isId(id) || !articles.has(id)) return reply(a.c, ApiRefused, '文章不存在')
+    return social.toggle(mark, id, me(a)) ? ok(a.c, [], on) : reply(a.c, ApiSwitchedOff, off)
   }
   route(app, ctx, 'GET', '/api/content/detail/likes/art_id/:id', 'Stored', toggle('like', '点赞成功', '点赞已取消'))
   route(app, ctx, 'GET', '/api/content/detail/collect/art_id/:id', 'Stored', toggle('collect', '收藏成功', '取消收藏'))
@@ -248,7 +249,7 @@ export const content: Module = (app, ctx) => {
     const ids = (a.form.fancy_label ?? '').split(',')
     const known = new Set(seed.interestLabels.map((l) => l.id))
     if (ids.length < 3 || ids.length > 5 || new Set(ids).size !== ids.length || !ids.every((id) => known.has(id))) {
-      return reply(a.c, 1002, '请选择3~5个感兴趣类型')
+      return reply(a.c, ApiRefused, '请选择3~5个感兴趣类型')
     }
     labels.set(me(a), ids)
     return ok(a.c, [], '设置成功')

@@ -1,11 +1,12 @@
 // Feedback (the personal centre's and the VIP forms') and the service-provider application.
 import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
-import { ok, reply, route, me, stateOf } from '../lib'
+import { noSuchCall, ok, reply, route, me, stateOf } from '../lib'
 import * as seed from '../data/centerData'
 import { SAMPLE_PHONE } from '../users'
 import { isOneLineName } from '../lib/text'
 import { isOwnPicture } from '../lib/pictures'
+import { ApiNoApplicationYet, ApiRefused } from '../../src/common/protocol'
 
 export interface FeedbackRecord {
   id: string
@@ -160,22 +161,22 @@ export const feedback: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/partner/refer_tickling', 'Stored', (a) => {
     const f = a.form
-    if (FEEDBACK_KEYS.some((k) => f[k] === undefined)) return reply(a.c, 1002, '参数不完整')
+    if (FEEDBACK_KEYS.some((k) => f[k] === undefined)) return reply(a.c, ApiRefused, '参数不完整')
     const kind = `${f.type_id}:${f.type_child_id}`
-    if (!FEEDBACK_KINDS.has(kind)) return reply(a.c, 1002, '反馈类型不存在')
+    if (!FEEDBACK_KINDS.has(kind)) return reply(a.c, ApiRefused, '反馈类型不存在')
     const sceneList = seed.scenes[kind]
     const scene = sceneList ? sceneList.find((s) => s.id === f.scene_id) : undefined
-    if (sceneList && !scene) return reply(a.c, 1002, '请选择问题发生的场景')
+    if (sceneList && !scene) return reply(a.c, ApiRefused, '请选择问题发生的场景')
     // The scene forms count their text to 300; the question and complaint forms have no counter.
     const counted = kind === '6:-1' || kind === '6:31'
-    if (counted ? !f.content.trim() : !f.content) return reply(a.c, 1002, '问题描述不能为空')
-    if (f.content.length > (counted ? MAX_TEXT : MAX_LONG_TEXT)) return reply(a.c, 1002, '问题描述过长')
+    if (counted ? !f.content.trim() : !f.content) return reply(a.c, ApiRefused, '问题描述不能为空')
+    if (f.content.length > (counted ? MAX_TEXT : MAX_LONG_TEXT)) return reply(a.c, ApiRefused, '问题描述过长')
     const pictures = f.picture ? f.picture.split(',') : []
     // Only pictures of our own upload: every reader of the feedback loads them.
-    if (pictures.length > MAX_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, originOf(a.c)))) return reply(a.c, 1002, '图片不正确')
+    if (pictures.length > MAX_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, originOf(a.c)))) return reply(a.c, ApiRefused, '图片不正确')
     const rest = ['issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact'] as const
-    if (rest.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, 1002, '内容过长')
-    if (!isOneLineName(f.issue_title)) return reply(a.c, 1002, '问题标题含有不能显示的字符')
+    if (rest.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
+    if (!isOneLineName(f.issue_title)) return reply(a.c, ApiRefused, '问题标题含有不能显示的字符')
     const s = state()
     s.list.push({
       id: String(++s.seq),
@@ -201,7 +202,7 @@ export const feedback: Module = (app, ctx) => {
   // Tab 1 lists feedback waiting for an answer, tab 2 the handled ones; newest first.
   route(app, ctx, 'GET', '/api/partner/tickling_list/type/:type', 'Stored', (a) => {
     const type = a.c.req.param('type')
-    if (type !== '1' && type !== '2') return reply(a.c, 1002, '参数错误')
+    if (type !== '1' && type !== '2') return reply(a.c, ApiRefused, '参数错误')
     const n = Number(a.form.pageNum)
     const page = Number.isInteger(n) && n >= 1 ? n : 1
     const mine = state()
@@ -217,7 +218,7 @@ export const feedback: Module = (app, ctx) => {
 
   route(app, ctx, 'GET', '/api/partner/tickling_detail/tickling_id/:id', 'Stored', (a) => {
     const f = own(me(a), a.c.req.param('id'))
-    if (!f) return reply(a.c, 1002, '反馈不存在')
+    if (!f) return reply(a.c, ApiRefused, '反馈不存在')
     f.is_read = 1
     const origin = originOf(a.c)
     return ok(a.c, [
@@ -237,16 +238,16 @@ export const feedback: Module = (app, ctx) => {
   // The same value again clears the rating, as the screen shows it.
   route(app, ctx, 'GET', '/api/partner/tickling_detail_useop', 'Stored', (a) => {
     const f = own(me(a), a.form.tickling_id)
-    if (!f || !f.answer || f.answer.id !== a.form.tickling_handle_id) return reply(a.c, 1002, '反馈不存在')
+    if (!f || !f.answer || f.answer.id !== a.form.tickling_handle_id) return reply(a.c, ApiRefused, '反馈不存在')
     const v = Number(a.form.useop)
-    if (v !== 1 && v !== 2) return reply(a.c, 1002, '参数错误')
+    if (v !== 1 && v !== 2) return reply(a.c, ApiRefused, '参数错误')
     f.useop = f.useop === v ? 0 : v
     return ok(a.c, [], '操作成功')
   })
 
   route(app, ctx, 'POST', '/api/partner/service_res', 'Stored', (a) => {
     const got = applicationsOf(ctx).get(me(a))
-    if (!got) return reply(a.c, 1001, '暂无申请')
+    if (!got) return reply(a.c, ApiNoApplicationYet, '暂无申请')
     return ok(a.c, { status: got.status, reply: got.status === -1 ? got.reply : '' })
   })
 
@@ -256,7 +257,7 @@ export const feedback: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/partner/operators', 'Stored', ({ c, form }) => {
     const area = seed.areas.find((x) => x.id === form.area_id)
-    if (!area) return reply(c, 1002, '区域不存在')
+    if (!area) return reply(c, ApiRefused, '区域不存在')
     return ok(c, area.operators.map((name, i) => ({ id: operatorId(area.id, i), company_name: name })))
   })
 
@@ -264,11 +265,11 @@ export const feedback: Module = (app, ctx) => {
     const userId = me(a)
     const apps = applicationsOf(ctx)
     const before = apps.get(userId)
-    if (before?.status === 0) return reply(a.c, 1002, '您的申请正在审核中，请勿重复提交')
-    if (before?.status === 1 || (ctx.users.get(userId)?.user_type ?? 1) >= 2) return reply(a.c, 1002, '您已是服务商，无需再次申请')
+    if (before?.status === 0) return reply(a.c, ApiRefused, '您的申请正在审核中，请勿重复提交')
+    if (before?.status === 1 || (ctx.users.get(userId)?.user_type ?? 1) >= 2) return reply(a.c, ApiRefused, '您已是服务商，无需再次申请')
     const f = { ...a.form }
     const fault = applicationFault(f, (p) => isOwnPicture(ctx, p, originOf(a.c)))
-    if (fault) return reply(a.c, 1002, fault)
+    if (fault) return reply(a.c, ApiRefused, fault)
     apps.set(userId, { status: 0, reply: '', form: f })
     const { decision } = reviewSetting(ctx)
     if (decision !== 'pending') decide(ctx, userId, decision)
@@ -277,12 +278,12 @@ export const feedback: Module = (app, ctx) => {
 
   // The administrators' review, for demonstrations and journeys: decides one pending application.
   app.post('/standin/review', async (c) => {
-    if (!reviewSetting(ctx).reviewCall) return c.json({ code: 404, msg: '接口不存在', data: [] }, 404)
+    if (!reviewSetting(ctx).reviewCall) return noSuchCall(c)
     const body = new URLSearchParams(await c.req.text())
     const user = ctx.users.byPhone(body.get('phone') ?? '')
     const decision = body.get('decision')
-    if (!user || (decision !== 'approve' && decision !== 'decline')) return reply(c, 1002, '参数错误')
-    if (!decide(ctx, user.id, decision, body.get('reason') || undefined)) return reply(c, 1002, '没有待审核的申请')
+    if (!user || (decision !== 'approve' && decision !== 'decline')) return reply(c, ApiRefused, '参数错误')
+    if (!decide(ctx, user.id, decision, body.get('reason') || undefined)) return reply(c, ApiRefused, '没有待审核的申请')
     return ok(c, [], '已审核')
   })
 }

@@ -10,6 +10,7 @@ import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, th
 import * as seed from '../data/knows'
 import { sampleDocument } from '../data/sampleFiles'
 import { escapeHtml } from '../lib/text'
+import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
 
@@ -154,17 +155,17 @@ export const knows: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/knows/home/get_knows_list', 'StoredOrGuest', ({ c, form }) => {
     const cat = seed.categories.find((k) => k.id === form.type_id)
-    if (!cat) return reply(c, 1002, '分类不存在')
+    if (!cat) return reply(c, ApiRefused, '分类不存在')
     return ok(c, { type_name: cat.name, second_type_list: cat.subs })
   })
 
   route(app, ctx, 'POST', '/api/knows/home/sencond_type_knows_info', 'StoredOrGuest', ({ c, user, form }) => {
     const cat = seed.categories.find((k) => k.id === form.type_id)
-    if (!cat) return reply(c, 1002, '分类不存在')
+    if (!cat) return reply(c, ApiRefused, '分类不存在')
     const sub = form.second_type_id ?? ''
-    if (sub && !cat.subs.some((x) => x.id === sub)) return reply(c, 1002, '分类不存在')
+    if (sub && !cat.subs.some((x) => x.id === sub)) return reply(c, ApiRefused, '分类不存在')
     const kind = Number(form.load_type ?? 0)
-    if (![0, 1, 2, 3, 4].includes(kind)) return reply(c, 1002, '类型不存在')
+    if (![0, 1, 2, 3, 4].includes(kind)) return reply(c, ApiRefused, '类型不存在')
     const list = seed.items.filter((s) => s.category === cat.id && (!sub || s.sub === sub) && (!kind || s.load_type === kind))
     const origin = originOf(c)
     return ok(c, { knows_type_list: slice(list, pageOf(form.page)).map((s) => [summary(s, user, origin)]) })
@@ -200,7 +201,7 @@ export const knows: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/knows/detail/get_knows_info', 'StoredOrReadGuest', ({ c, user, form }) => {
     const it = live(form.knows_id)
-    if (!it || it.seed.withdrawn) return reply(c, 1003, '该知识已下架或不存在')
+    if (!it || it.seed.withdrawn) return reply(c, ApiUnavailable, '该知识已下架或不存在')
     it.clicks++
     if (user) {
       let set = reads.get(user)
@@ -227,7 +228,7 @@ export const knows: Module = (app, ctx) => {
   })
 
   route(app, ctx, 'POST', '/api/knows/detail/evaluations_list', 'StoredOrReadGuest', ({ c, form }) => {
-    if (!live(form.knows_id)) return reply(c, 1002, '知识不存在')
+    if (!live(form.knows_id)) return reply(c, ApiRefused, '知识不存在')
     const origin = originOf(c)
     return ok(c, slice(social.newestOf(form.knows_id), pageOf(form.page)).map((x) => commentRecord(x, origin)))
   })
@@ -235,9 +236,9 @@ export const knows: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/knows/detail/evaluate', 'Stored', (a) => {
     const { c, form } = a
     const it = live(form.knows_id)
-    if (!it || it.seed.withdrawn) return reply(c, 1003, '该知识已下架或不存在')
+    if (!it || it.seed.withdrawn) return reply(c, ApiUnavailable, '该知识已下架或不存在')
     const t = commentText(form.content)
-    if ('refused' in t) return reply(c, 1002, t.refused)
+    if ('refused' in t) return reply(c, ApiRefused, t.refused)
     social.comment(it.seed.id, authorOf(ctx, me(a)), t.text, displayTime(ctx.now()))
     return ok(c, [], '评论成功')
   })
@@ -245,27 +246,27 @@ export const knows: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/knows/detail/to_reply', 'Stored', (a) => {
     const { c, form } = a
     const it = live(form.knows_id)
-    if (!it || it.seed.withdrawn) return reply(c, 1003, '该知识已下架或不存在')
+    if (!it || it.seed.withdrawn) return reply(c, ApiUnavailable, '该知识已下架或不存在')
     const t = commentText(form.content)
-    if ('refused' in t) return reply(c, 1002, t.refused)
-    if (!isId(form.evaluation_id) || !isId(form.top_id)) return reply(c, 1002, '回复的评论不存在')
+    if ('refused' in t) return reply(c, ApiRefused, t.refused)
+    if (!isId(form.evaluation_id) || !isId(form.top_id)) return reply(c, ApiRefused, '回复的评论不存在')
     const r = social.reply(it.seed.id, form.evaluation_id, authorOf(ctx, me(a)), t.text, displayTime(ctx.now()), { topId: form.top_id })
-    if (!r) return reply(c, 1002, '回复的评论不存在')
+    if (!r) return reply(c, ApiRefused, '回复的评论不存在')
     return ok(c, [], '回复成功')
   })
 
   // Guests read a thread too; replying in it needs a sign-in.
   route(app, ctx, 'POST', '/api/knows/detail/get_more_reply', 'StoredOrReadGuest', ({ c, form }) => {
     const top = isId(form.top_id) ? social.topOf(form.top_id) : null
-    if (!top) return reply(c, 1002, '评论不存在')
+    if (!top) return reply(c, ApiRefused, '评论不存在')
     const origin = originOf(c)
     return ok(c, threadRecord(top, origin, (r) => replyRecord(r, origin)))
   })
 
   const toggle = (mark: Mark, on: string, off: string) => (a: RouteArgs) => {
     const it = live(a.form.knows_id)
-    if (!it) return reply(a.c, 1002, '知识不存在')
-    return social.toggle(mark, it.seed.id, me(a)) ? ok(a.c, [], on) : reply(a.c, 5555, off)
+    if (!it) return reply(a.c, ApiRefused, '知识不存在')
+    return social.toggle(mark, it.seed.id, me(a)) ? ok(a.c, [], on) : reply(a.c, ApiSwitchedOff, off)
   }
   route(app, ctx, 'GET', '/api/knows/detail/likes', 'Stored', toggle('like', '点赞成功', '取消点赞'))
   route(app, ctx, 'GET', '/api/knows/detail/collect', 'Stored', toggle('collect', '收藏成功', '取消收藏'))

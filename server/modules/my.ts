@@ -14,6 +14,7 @@ import { SAMPLE_PHONE } from '../users'
 import { hasFeedbackNews } from './feedback'
 import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
 import { talkbarState } from './talkbar'
+import { ApiRefused } from '../../src/common/protocol'
 
 /** 1 trade, 2 system, 3 VIP. */
 export type NoticeCategory = 1 | 2 | 3
@@ -333,7 +334,7 @@ export const my: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/center/home/get_notice_list', 'Stored', (a) => {
     const type = Number(a.form.type)
-    if (type !== 1 && type !== 2 && type !== 3) return reply(a.c, 1002, '参数错误')
+    if (type !== 1 && type !== 2 && type !== 3) return reply(a.c, ApiRefused, '参数错误')
     syncNotices(ctx, me(a))
     const origin = originOf(a.c)
     const mine = noticesOf(ctx)
@@ -354,7 +355,7 @@ export const my: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/center/home/is_read', 'Stored', (a) => {
     const row = own(me(a), a.form.id)
-    if (!row || String(row.category) !== a.form.type) return reply(a.c, 1002, '消息不存在')
+    if (!row || String(row.category) !== a.form.type) return reply(a.c, ApiRefused, '消息不存在')
     row.is_read = 1
     return ok(a.c, [], '成功')
   })
@@ -362,7 +363,7 @@ export const my: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/center/get_notice_info', 'Stored', (a) => {
     const row = own(me(a), a.form.notice_id)
     if (!row || !row.detail || String(row.category) !== a.form.info_type || String(row.record.notice_type) !== a.form.type) {
-      return reply(a.c, 1002, '消息不存在')
+      return reply(a.c, ApiRefused, '消息不存在')
     }
     const origin = originOf(a.c)
     const d = row.detail
@@ -371,7 +372,7 @@ export const my: Module = (app, ctx) => {
 
   const marks = (mark: 'like' | 'collect') => (a: Parameters<Parameters<typeof route>[5]>[0]) => {
     const kind = Number(a.form.type) as ContentKind
-    if (![1, 2, 3, 4].includes(kind)) return reply(a.c, 1002, '参数错误')
+    if (![1, 2, 3, 4].includes(kind)) return reply(a.c, ApiRefused, '参数错误')
     const userId = me(a)
     // The VIP list is for members only.
     if (kind === 4 && (ctx.users.get(userId)?.user_type ?? 1) < 2) return ok(a.c, [])

@@ -2,7 +2,7 @@
 // receive, remind), the sample orders, and the calls the journeys use to ship and deliver an order.
 import type { Hono } from 'hono'
 import type { Module, ServerContext } from '../lib'
-import { me, ok, reply, route } from '../lib'
+import { me, noSuchCall, ok, reply, route } from '../lib'
 import { isUnpaid, orderStore, returnStock, yuanText, type GroupOrder, type OrdinaryOrder, type StoredOrder } from '../lib/orders'
 import { absolute, GONE_TEXT, groupButtons, noRequest, orderExtra, ordinaryButtons } from '../lib/orderRules'
 import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
@@ -11,7 +11,7 @@ import { MOST_ORDER_PAGES, pageOf } from '../lib/paging'
 import { orderAccounts } from '../data/orders'
 import { SAMPLE_PASSWORD } from '../users'
 import { ordinaryLabel } from '../../src/orders/orderState'
-import { ApiUnavailable } from '../../src/common/protocol'
+import { ApiRefused, ApiReminderRefused, ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
 
 const PAGE = 10
 /** A second reminder within this time is refused with 1004. */
@@ -160,7 +160,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
   route(app, ctx, 'GET', '/api/order/index', 'Stored', (a) => {
     ready(a)
     const tab = ordinaryTabs[Number(a.form.status)]
-    if (!tab) return reply(a.c, 1002, '参数错误')
+    if (!tab) return reply(a.c, ApiRefused, '参数错误')
     const page = pageOf(a.form.pageNum, MOST_ORDER_PAGES)
     const list = store.list(me(a), 'ordinary').filter((o): o is OrdinaryOrder => o.kind === 'ordinary' && tab(o))
     return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE).map((o) => ordinarySummary(o, originOf(a.c))))
@@ -182,7 +182,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     ready()
     const o = byId(a, me(a))
     if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
-    if (!ordinaryButtons(o).cancel) return reply(a.c, 6666, '订单状态已更新，无法取消')
+    if (!ordinaryButtons(o).cancel) return reply(a.c, ApiStateChanged, '订单状态已更新，无法取消')
     o.state.status = 3
     returnStock(ctx, o)
     return ok(a.c, [], '取消订单成功')
@@ -192,7 +192,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     ready()
     const o = byId(a, me(a))
     if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
-    if (!ordinaryButtons(o).del) return reply(a.c, 6666, '只能删除已取消或已完成的订单')
+    if (!ordinaryButtons(o).del) return reply(a.c, ApiStateChanged, '只能删除已取消或已完成的订单')
     store.remove(o.batchcode, me(a))
     return ok(a.c, [], '删除订单成功')
   })
@@ -201,7 +201,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     ready()
     const o = byId(a, me(a))
     if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
-    if (!ordinaryButtons(o).carry) return reply(a.c, 6666, '订单尚未发货')
+    if (!ordinaryButtons(o).carry) return reply(a.c, ApiStateChanged, '订单尚未发货')
     o.state.sendstatus = 2
     return ok(a.c, [], '确认收货成功')
   })
@@ -214,9 +214,9 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     const o = type === '1' ? ownGroup(ctx, batchcode, me(a)) : type === '0' ? ownOrdinary(ctx, batchcode, me(a)) : undefined
     if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
     const allowed = o.kind === 'ordinary' ? ordinaryButtons(o).remind : groupButtons(ctx, o).remind
-    if (!allowed) return reply(a.c, 6666, '订单不是待发货状态')
+    if (!allowed) return reply(a.c, ApiStateChanged, '订单不是待发货状态')
     const last = extra.reminded.get(o.batchcode)
-    if (last !== undefined && ctx.now() - last < REMIND_AGAIN_MS) return reply(a.c, 1004, '您已提醒过商家，请稍后再试')
+    if (last !== undefined && ctx.now() - last < REMIND_AGAIN_MS) return reply(a.c, ApiReminderRefused, '您已提醒过商家，请稍后再试')
     extra.reminded.set(o.batchcode, ctx.now())
     return ok(a.c, [], '已提醒商家')
   })
@@ -225,7 +225,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
   route(app, ctx, 'GET', '/api/pintuan/pt_order/order_list', 'Stored', (a) => {
     ready(a)
     const tab = groupTabs[Number(a.form.status)]
-    if (!tab) return reply(a.c, 1002, '参数错误')
+    if (!tab) return reply(a.c, ApiRefused, '参数错误')
     const page = pageOf(a.form.pageNum, MOST_ORDER_PAGES)
     const list = store.list(me(a), 'group').filter((o): o is GroupOrder => o.kind === 'group' && tab(o))
     return ok(a.c, list.slice((page - 1) * PAGE, page * PAGE).map((o) => groupSummary(ctx, o, originOf(a.c))))
@@ -243,7 +243,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
       ready()
       const o = ownGroup(ctx, text(a.form.batchcode), me(a))
       if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
-      if (!allowed(groupButtons(ctx, o))) return reply(a.c, 6666, refusal)
+      if (!allowed(groupButtons(ctx, o))) return reply(a.c, ApiStateChanged, refusal)
       act(o, me(a))
       return ok(a.c, [], done)
     })
@@ -261,7 +261,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
   // orders, or ship and deliver his own.
   for (const path of ['/api/order/stand_in/seed', '/api/order/stand_in/advance']) {
     app.use(path, async (c, next) => {
-      if (process.env.STANDIN_ORDERS !== '1') return c.json({ code: 404, msg: '接口不存在', data: [] }, 404)
+      if (process.env.STANDIN_ORDERS !== '1') return noSuchCall(c)
       await next()
     })
   }
@@ -280,18 +280,18 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
     const express = () => `VM${o.batchcode.slice(-8)}`
     if (o.kind === 'ordinary') {
       const st = o.state
-      if (st.paystatus !== 1 || st.status === 3 || !noRequest(st)) return reply(a.c, 6666, '订单不能发货')
+      if (st.paystatus !== 1 || st.status === 3 || !noRequest(st)) return reply(a.c, ApiStateChanged, '订单不能发货')
       if (st.sendstatus === 0) Object.assign(st, { sendstatus: 1, expressnum: st.expressnum || express() })
       else if (st.sendstatus === 1) st.sendstatus = 2
-      else return reply(a.c, 6666, '订单已收货')
+      else return reply(a.c, ApiStateChanged, '订单已收货')
       return ok(a.c, { sendstatus: st.sendstatus, expressnum: st.expressnum })
     }
     const st = o.state
-    if (st.is_pay !== 1 || !noRequest(st)) return reply(a.c, 6666, '订单不能发货')
+    if (st.is_pay !== 1 || !noRequest(st)) return reply(a.c, ApiStateChanged, '订单不能发货')
     if (st.status === 0) Object.assign(st, { is_complete: 1, status: 1 })
     else if (st.status === 1) Object.assign(st, { status: 2, express_num: st.express_num || express() })
     else if (st.status === 2) st.status = 3
-    else return reply(a.c, 6666, '订单已收货')
+    else return reply(a.c, ApiStateChanged, '订单已收货')
     return ok(a.c, { status: st.status, express_num: st.express_num })
   })
 

@@ -11,9 +11,9 @@ import * as seed from '../data/partner'
 import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from '../data/centerData'
 import { noticeReply, registerMarks, type MarkedItem } from './my'
 import { sampleDocument } from '../data/sampleFiles'
+import { ApiNotMember, ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
 
 /** The answer to someone who is signed in but no member. */
-export const NOT_MEMBER = 1005
 export const NOT_MEMBER_TEXT = '您还不是VIP会员'
 
 export const isMember = (ctx: ServerContext, userId: string | null) => {
@@ -23,7 +23,7 @@ export const isMember = (ctx: ServerContext, userId: string | null) => {
 
 /** The refusal of a non-member, or null. */
 export function memberRefusal(a: RouteArgs): Response | null {
-  return isMember(a.ctx, a.user) ? null : reply(a.c, NOT_MEMBER, NOT_MEMBER_TEXT)
+  return isMember(a.ctx, a.user) ? null : reply(a.c, ApiNotMember, NOT_MEMBER_TEXT)
 }
 
 /** A members' call: a live sign-in, then membership. */
@@ -306,7 +306,7 @@ export const partner: Module = (app, ctx) => {
 
   vipRoute(app, ctx, 'POST', '/api/partner/case_detail', (a) => {
     const k = liveCase(ctx, a.form.c_id)
-    if (!k) return reply(a.c, 1003, '该案例已删除')
+    if (!k) return reply(a.c, ApiUnavailable, '该案例已删除')
     const origin = originOf(a.c)
     return ok(a.c, {
       title: k.title,
@@ -325,7 +325,7 @@ export const partner: Module = (app, ctx) => {
 
   vipRoute(app, ctx, 'POST', '/api/partner/infoDetail', (a) => {
     const x = liveArticle(a.form.info_id)
-    if (!x) return reply(a.c, 1003, '该资料已删除')
+    if (!x) return reply(a.c, ApiUnavailable, '该资料已删除')
     const origin = originOf(a.c)
     return ok(a.c, [
       {
@@ -352,7 +352,7 @@ export const partner: Module = (app, ctx) => {
 
   vipRoute(app, ctx, 'POST', '/api/partner/evaluations', ({ c, form }) => {
     const item = itemOf(form)
-    if (!item) return reply(c, 1003, '内容不存在')
+    if (!item) return reply(c, ApiUnavailable, '内容不存在')
     const origin = originOf(c)
     const hidden = noCount(ctx)
     const list = socialFor(ctx, item.kind).newestOf(item.id)
@@ -361,9 +361,9 @@ export const partner: Module = (app, ctx) => {
 
   vipRoute(app, ctx, 'POST', '/api/partner/evaluation', (a) => {
     const item = itemOf(a.form)
-    if (!item) return reply(a.c, 1003, '内容不存在')
+    if (!item) return reply(a.c, ApiUnavailable, '内容不存在')
     const t = commentText(a.form.content)
-    if ('refused' in t) return reply(a.c, 1002, t.refused)
+    if ('refused' in t) return reply(a.c, ApiRefused, t.refused)
     const social = socialFor(ctx, item.kind)
     const by = authorOf(ctx, me(a))
     const time = displayTime(ctx.now())
@@ -373,7 +373,7 @@ export const partner: Module = (app, ctx) => {
       return ok(a.c, [], '评论成功')
     }
     const r = social.reply(item.id, e, by, t.text, time)
-    if (!r) return reply(a.c, 1002, '评论不存在')
+    if (!r) return reply(a.c, ApiRefused, '评论不存在')
     if (r.parentUserId && r.parentUserId !== me(a)) {
       noticeReply(ctx, r.parentUserId, {
         kind: 4,
@@ -390,9 +390,9 @@ export const partner: Module = (app, ctx) => {
 
   vipRoute(app, ctx, 'POST', '/api/partner/evaluation_detail', ({ c, form }) => {
     const item = itemOf(form)
-    if (!item) return reply(c, 1003, '内容不存在')
+    if (!item) return reply(c, ApiUnavailable, '内容不存在')
     const top = socialFor(ctx, item.kind).find(item.id, form.e_id ?? '')
-    if (!top || top.reply) return reply(c, 1002, '评论不存在')
+    if (!top || top.reply) return reply(c, ApiRefused, '评论不存在')
     const origin = originOf(c)
     const x = top.comment
     return ok(c, {
@@ -417,10 +417,10 @@ export const partner: Module = (app, ctx) => {
   const toggle = (kind: 'case' | 'info', mark: 'like' | 'collect') => (a: RouteArgs) => {
     const id = a.c.req.param('id')
     const found = kind === 'case' ? liveCase(ctx, id) : liveArticle(id)
-    if (!found) return reply(a.c, 1003, '内容不存在')
+    if (!found) return reply(a.c, ApiUnavailable, '内容不存在')
     const on = marksOf(ctx).toggle(mark, markKey(kind, found.id), me(a))
     const texts = mark === 'like' ? ['点赞成功', '点赞已取消'] : ['收藏成功', '取消收藏']
-    return on ? ok(a.c, [], texts[0]) : reply(a.c, 5555, texts[1]!)
+    return on ? ok(a.c, [], texts[0]) : reply(a.c, ApiSwitchedOff, texts[1]!)
   }
   vipRoute(app, ctx, 'GET', '/api/partner/usercase/likes/user_case_id/:id', toggle('case', 'like'))
   vipRoute(app, ctx, 'GET', '/api/partner/usercase/collect/user_case_id/:id', toggle('case', 'collect'))

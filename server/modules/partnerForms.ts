@@ -14,6 +14,7 @@ import { isOwnPicture } from '../lib/pictures'
 import { isIssuedVideo } from './videoUpload'
 import { fileSizes, fileUrl, memberRefusal, partnerState, vipRoute } from './partner'
 import { escapeHtml, isOneLineName } from '../lib/text'
+import { ApiDocumentRefused, ApiFileTooLarge, ApiRefused, ApiTokenExpired } from '../../src/common/protocol'
 
 export const DOCUMENT_MAX_BYTES = 20 * 1024 * 1024
 export const DOCUMENT_EXTENSIONS = ['txt', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'zip', 'rar']
@@ -99,13 +100,13 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
   guardRoute(app, '/api/partner/refer_tickling', (a) => {
     if (!vipFeedback(a.form) || !a.form.picture) return null
     const origin = new URL(a.c.req.url).origin
-    return a.form.picture.split(',').every((p) => isOwnPicture(ctx, p, origin)) ? null : reply(a.c, 1002, '图片不正确')
+    return a.form.picture.split(',').every((p) => isOwnPicture(ctx, p, origin)) ? null : reply(a.c, ApiRefused, '图片不正确')
   })
 
   // For demonstrations and journeys: the signed-in user's own tickets as the stand-in keeps them.
   app.get('/standin/partner/tickets', (c) => {
     const userId = userOfToken(ctx, c.req.header('api-token'))
-    if (!userId) return reply(c, 10001, '登录信息已过期，请重新登录')
+    if (!userId) return reply(c, ApiTokenExpired, '登录信息已过期，请重新登录')
     return ok(c, feedbackOf(ctx).list.filter((f) => f.userId === userId).map(({ userId: _u, ...f }) => f))
   })
 
@@ -114,15 +115,15 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
     const f = a.form
     if (f.type_id !== '6' || f.type_child_id !== '34') return null
     const keys = ['scene_id', 'content', 'picture', 'issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact']
-    if (keys.some((k) => f[k] === undefined)) return reply(a.c, 1002, '参数不完整')
-    if (!f.content) return reply(a.c, 1002, '问题描述不能为空')
-    if (f.content.length > 5000) return reply(a.c, 1002, '问题描述过长')
-    if (!f.issue_title!.trim() || !f.involve_product!.trim()) return reply(a.c, 1002, '请将资料填写完整')
-    if (!isOneLineName(f.issue_title!)) return reply(a.c, 1002, '问题标题含有不能显示的字符')
-    if (keys.slice(3).some((k) => f[k]!.length > MAX_FIELD)) return reply(a.c, 1002, '内容过长')
+    if (keys.some((k) => f[k] === undefined)) return reply(a.c, ApiRefused, '参数不完整')
+    if (!f.content) return reply(a.c, ApiRefused, '问题描述不能为空')
+    if (f.content.length > 5000) return reply(a.c, ApiRefused, '问题描述过长')
+    if (!f.issue_title!.trim() || !f.involve_product!.trim()) return reply(a.c, ApiRefused, '请将资料填写完整')
+    if (!isOneLineName(f.issue_title!)) return reply(a.c, ApiRefused, '问题标题含有不能显示的字符')
+    if (keys.slice(3).some((k) => f[k]!.length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
     const origin = new URL(a.c.req.url).origin
     const pictures = f.picture ? f.picture.split(',') : []
-    if (pictures.length > PRICE_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, origin))) return reply(a.c, 1002, '图片不正确')
+    if (pictures.length > PRICE_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, origin))) return reply(a.c, ApiRefused, '图片不正确')
     const s = feedbackOf(ctx)
     s.list.push({
       id: String(++s.seq),
@@ -151,12 +152,12 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
     try {
       file = (await a.c.req.parseBody()).myfile
     } catch {
-      return reply(a.c, 1004, '请选择文件')
+      return reply(a.c, ApiDocumentRefused, '请选择文件')
     }
-    if (!(file instanceof File) || file.size === 0) return reply(a.c, 1004, '请选择文件')
-    if (file.size > DOCUMENT_MAX_BYTES) return reply(a.c, 5555, '文件过大')
+    if (!(file instanceof File) || file.size === 0) return reply(a.c, ApiDocumentRefused, '请选择文件')
+    if (file.size > DOCUMENT_MAX_BYTES) return reply(a.c, ApiFileTooLarge, '文件过大')
     const ext = extensionOf(file.name)
-    if (!DOCUMENT_EXTENSIONS.includes(ext)) return reply(a.c, 1004, '文件格式不正确')
+    if (!DOCUMENT_EXTENSIONS.includes(ext)) return reply(a.c, ApiDocumentRefused, '文件格式不正确')
     const key = randomBytes(16).toString('hex')
     const stored = `${key}.${ext}`
     await writeFile(join(ctx.uploadsDir, stored), new Uint8Array(await file.arrayBuffer()))
@@ -169,13 +170,13 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
   vipRoute(app, ctx, 'POST', '/api/partner/uploadCase', (a) => {
     const f = a.form
     const keys = ['title', 'remark', 'load_type', 'type_id', 'type_child_id', 'imgStr', 'video', 'content', 'video_cover_imgurl', 'file_url', 'file_name']
-    if (keys.some((k) => f[k] === undefined)) return reply(a.c, 1002, '参数不完整')
-    if (f.type_id !== '4' || f.type_child_id !== '23') return reply(a.c, 1002, '该分类不能上传案例')
+    if (keys.some((k) => f[k] === undefined)) return reply(a.c, ApiRefused, '参数不完整')
+    if (f.type_id !== '4' || f.type_child_id !== '23') return reply(a.c, ApiRefused, '该分类不能上传案例')
     const title = f.title!.trim()
-    if (!title) return reply(a.c, 1002, '标题不能为空')
-    if (title.length > 30) return reply(a.c, 1002, '标题最多30个字')
-    if (!isOneLineName(title)) return reply(a.c, 1002, '标题含有不能显示的字符')
-    if (f.remark!.length > 100) return reply(a.c, 1002, '备注最多100个字')
+    if (!title) return reply(a.c, ApiRefused, '标题不能为空')
+    if (title.length > 30) return reply(a.c, ApiRefused, '标题最多30个字')
+    if (!isOneLineName(title)) return reply(a.c, ApiRefused, '标题含有不能显示的字符')
+    if (f.remark!.length > 100) return reply(a.c, ApiRefused, '备注最多100个字')
     const origin = new URL(a.c.req.url).origin
     const kind = Number(f.load_type)
     const k = {
@@ -197,26 +198,26 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
       gone: false,
     }
     if (kind === 1) {
-      if (!f.content) return reply(a.c, 1002, '请添加文本内容')
-      if (f.content.length > 3000) return reply(a.c, 1002, '文本内容过长')
+      if (!f.content) return reply(a.c, ApiRefused, '请添加文本内容')
+      if (f.content.length > 3000) return reply(a.c, ApiRefused, '文本内容过长')
       k.content = caseText(f.content)
     } else if (kind === 2) {
       const pictures = f.imgStr ? f.imgStr.split(',') : []
-      if (!pictures.length) return reply(a.c, 1002, '请添加图片内容')
-      if (pictures.length > 10 || !pictures.every((p) => isOwnPicture(ctx, p, origin))) return reply(a.c, 1002, '图片不正确')
+      if (!pictures.length) return reply(a.c, ApiRefused, '请添加图片内容')
+      if (pictures.length > 10 || !pictures.every((p) => isOwnPicture(ctx, p, origin))) return reply(a.c, ApiRefused, '图片不正确')
       k.covers = pictures
     } else if (kind === 3) {
-      if (!isIssuedVideo(ctx, f.video!, origin)) return reply(a.c, 1002, '请添加视频')
-      if (!isOwnPicture(ctx, f.video_cover_imgurl!, origin)) return reply(a.c, 1002, '请添加封面视频')
+      if (!isIssuedVideo(ctx, f.video!, origin)) return reply(a.c, ApiRefused, '请添加视频')
+      if (!isOwnPicture(ctx, f.video_cover_imgurl!, origin)) return reply(a.c, ApiRefused, '请添加封面视频')
       k.video = f.video!
       k.videoCover = f.video_cover_imgurl!
     } else if (kind === 4) {
       const m = /^(.*)\/files\/partner\/([0-9a-f]{32})$/.exec(f.file_url!)
-      if (!m || m[1] !== origin || !st.files.has(m[2]!) || !fileSizes(ctx).has(m[2]!)) return reply(a.c, 1002, '请上传文件')
-      if (!f.file_name!.trim() || f.file_name!.length > MAX_FIELD) return reply(a.c, 1002, '文件名不正确')
+      if (!m || m[1] !== origin || !st.files.has(m[2]!) || !fileSizes(ctx).has(m[2]!)) return reply(a.c, ApiRefused, '请上传文件')
+      if (!f.file_name!.trim() || f.file_name!.length > MAX_FIELD) return reply(a.c, ApiRefused, '文件名不正确')
       k.file = m[2]!
       k.fileName = f.file_name!
-    } else return reply(a.c, 1002, '加载类型不正确')
+    } else return reply(a.c, ApiRefused, '加载类型不正确')
     st.cases.push(k)
     return ok(a.c, [], '提交成功')
   })
@@ -226,7 +227,7 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
 
   vipRoute(app, ctx, 'POST', '/api/partner/project_report', (a) => {
     const fault = reportFault(a.form)
-    if (fault) return reply(a.c, 1002, fault)
+    if (fault) return reply(a.c, ApiRefused, fault)
     const r = reportsOf(ctx)
     const pf_id = String(++r.seq)
     r.list.push({ pf_id, userId: me(a), fields: Object.fromEntries(REPORT_KEYS.map((k) => [k, a.form[k]!])) })
@@ -235,7 +236,7 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
 
   vipRoute(app, ctx, 'POST', '/api/partner/project_refer_detail', (a) => {
     const r = reportsOf(ctx).list.find((x) => x.pf_id === a.form.pf_id && x.userId === me(a))
-    if (!r) return reply(a.c, 1002, '报备不存在')
+    if (!r) return reply(a.c, ApiRefused, '报备不存在')
     const out: Record<string, unknown> = {}
     for (const k of REPORT_KEYS.slice(2)) out[k] = r.fields[k]
     out.report_time = dayText(Number(r.fields.report_time))

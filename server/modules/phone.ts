@@ -2,6 +2,7 @@ import type { Context } from 'hono'
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Module, ServerContext } from '../lib'
 import { issueToken, ok, reply, route } from '../lib'
+import { ApiNoAccountYet, ApiRefused, ApiSignInRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/common/protocol'
 
 /** Codes by SMS: one per number and purpose, valid for five minutes, used once. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -69,16 +70,16 @@ export function spendSmsCode(ctx: ServerContext, phone: string, purpose: SmsPurp
 export const phone: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/phone/getcode', 'Guest', ({ c, form: f }) => {
     const number = f.phone
-    if (!isPhone(number)) return reply(c, 1002, '手机号不正确')
+    if (!isPhone(number)) return reply(c, ApiRefused, '手机号不正确')
     const purpose = Number(f.a_type)
-    if (!(purpose === 0 || purpose === 1 || purpose === 2 || purpose === 3)) return reply(c, 1002, '参数错误')
+    if (!(purpose === 0 || purpose === 1 || purpose === 2 || purpose === 3)) return reply(c, ApiRefused, '参数错误')
     const known = !!ctx.users.byPhone(number)
-    if (purpose === 0 && known) return reply(c, 1002, '该手机号已注册，请直接登录')
-    if (purpose === 2 && !known) return reply(c, 1002, '该手机号尚未注册')
+    if (purpose === 0 && known) return reply(c, ApiRefused, '该手机号已注册，请直接登录')
+    if (purpose === 2 && !known) return reply(c, ApiRefused, '该手机号尚未注册')
     const s = state(ctx)
     const now = ctx.now()
     const last = s.lastSent.get(number)
-    if (last !== undefined && now - last < s.lockMs) return reply(c, 1002, '验证码发送过于频繁，请稍后再试')
+    if (last !== undefined && now - last < s.lockMs) return reply(c, ApiRefused, '验证码发送过于频繁，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     s.lastSent.set(number, now)
     s.codes.set(keyOf(number, purpose), { code, expires: now + SMS_CODE_TTL_MS, tries: 0 })
@@ -91,14 +92,14 @@ export const phone: Module = (app, ctx) => {
 export function smsLogin(c: Context, ctx: ServerContext, f: Record<string, string>) {
   const account = f.account ?? ''
   const code = f.p_code ?? ''
-  if (!isPhone(account)) return reply(c, 1006, '手机号不正确')
-  if (!code) return reply(c, 1006, '请输入验证码')
+  if (!isPhone(account)) return reply(c, ApiSignInRefused, '手机号不正确')
+  if (!code) return reply(c, ApiSignInRefused, '请输入验证码')
   const check = checkSmsCode(ctx, account, 1, code)
-  if (check === 'expired') return reply(c, 5557, '短信验证码已过期，请重新获取')
-  if (check === 'wrong') return reply(c, 5556, '验证码错误')
+  if (check === 'expired') return reply(c, ApiSmsCodeExpired, '短信验证码已过期，请重新获取')
+  if (check === 'wrong') return reply(c, ApiSmsCodeWrong, '验证码错误')
   // Only someone who holds the number learns whether it has an account.
   const u = ctx.users.byPhone(account)
-  if (!u) return reply(c, 1001, '该手机号尚未注册')
+  if (!u) return reply(c, ApiNoAccountYet, '该手机号尚未注册')
   spendSmsCode(ctx, account, 1)
   return ok(c, { token: issueToken(ctx, u.id) }, '登录成功')
 }

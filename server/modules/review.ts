@@ -11,7 +11,7 @@ import { ensureSampleOrders } from '../lib/sampleOrders'
 import { isOwnPicture } from '../lib/pictures'
 import { originOf } from '../lib/origin'
 import { MOST_ORDER_PAGES, pageOf } from '../lib/paging'
-import { ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
+import { ApiReviewRefused, ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
 
 const PAGE = 10
 const DAY = 24 * 60 * 60 * 1000
@@ -165,7 +165,7 @@ export function review(app: Hono, ctx: ServerContext): void {
   route(app, ctx, 'POST', '/api/order/evaluate', 'Stored', (a) => {
     ensureSampleOrders(ctx)
     const records = listOf(nested(a.form, 'evaluation')).map((r) => (r && typeof r === 'object' ? (r as Record<string, unknown>) : {}))
-    if (!records.length || records.length > 50) return reply(a.c, 4400, '请填写评价')
+    if (!records.length || records.length > 50) return reply(a.c, ApiReviewRefused, '请填写评价')
     const batchcode = text(records[0]!.batchcode)
     const found = store.find(batchcode, me(a))
     const o = found?.kind === 'ordinary' ? found : undefined
@@ -174,12 +174,12 @@ export function review(app: Hono, ctx: ServerContext): void {
     const written: Written[] = []
     for (const r of records) {
       const w = readRecord(ctx, a.c, r, 'product_price_id', 'cus_manner_level')
-      if (typeof w === 'string') return reply(a.c, 4400, w)
+      if (typeof w === 'string') return reply(a.c, ApiReviewRefused, w)
       written.push(w)
     }
     const keys = lines(o).map((l) => `${l.product_id}/${l.price_id}`).sort()
     const named = written.map((w) => `${w.product_id}/${w.variant}`).sort()
-    if (keys.join() !== named.join()) return reply(a.c, 4400, '评价的商品与订单不符')
+    if (keys.join() !== named.join()) return reply(a.c, ApiReviewRefused, '评价的商品与订单不符')
     for (const w of written) add(o, w)
     o.state.is_discuss = 1
     return ok(a.c, [], '评论成功')
@@ -193,8 +193,8 @@ export function review(app: Hono, ctx: ServerContext): void {
     if (!o) return reply(a.c, ApiUnavailable, GONE_TEXT)
     if (!groupButtons(ctx, o).evaluation) return reply(a.c, ApiStateChanged, '该订单已评价或不能评价')
     const w = readRecord(ctx, a.c, a.form, 'props_id', 'service_level')
-    if (typeof w === 'string') return reply(a.c, 4400, w)
-    if (!lines(o).some((l) => l.product_id === w.product_id && l.price_id === w.variant)) return reply(a.c, 4400, '评价的商品与订单不符')
+    if (typeof w === 'string') return reply(a.c, ApiReviewRefused, w)
+    if (!lines(o).some((l) => l.product_id === w.product_id && l.price_id === w.variant)) return reply(a.c, ApiReviewRefused, '评价的商品与订单不符')
     add(o, w)
     orderExtra(ctx).reviewed.add(o.batchcode)
     o.state.status = 4

@@ -9,6 +9,7 @@ import { isIssuedPicture, isIssuedVideo } from './videoUpload'
 import { escapeHtml, isOneLineName } from '../lib/text'
 import { pageOf, slice } from '../lib/paging'
 import { originOf } from '../lib/origin'
+import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
 
 const MORE_PAGE = 20
 const MAX_TITLE = 100
@@ -240,7 +241,7 @@ export const talkbar: Module = (app, ctx) => {
     }
     const a = access(c, ctx, 'Guest')
     if ('denied' in a) return a.denied
-    if (!seed.columns.some((x) => x.id === f.column_id)) return reply(c, 1002, '栏目不存在')
+    if (!seed.columns.some((x) => x.id === f.column_id)) return reply(c, ApiRefused, '栏目不存在')
     const list = listed().filter((t) => t.column === f.column_id)
     return ok(c, {
       count_num: list.length,
@@ -262,11 +263,11 @@ export const talkbar: Module = (app, ctx) => {
     const origin = originOf(c)
     const type = f.type
     const title = f.title ?? ''
-    if (type !== '1' && type !== '2') return reply(c, 1002, '发布类型不正确')
+    if (type !== '1' && type !== '2') return reply(c, ApiRefused, '发布类型不正确')
     // A title of blanks is taken as typed; an empty one is not.
-    if (!title) return reply(c, 1002, '请输入发布标题！')
-    if ([...title].length > MAX_TITLE) return reply(c, 1002, `标题不能超过${MAX_TITLE}字`)
-    if (!isOneLineName(title)) return reply(c, 1002, '标题含有不能显示的字符')
+    if (!title) return reply(c, ApiRefused, '请输入发布标题！')
+    if ([...title].length > MAX_TITLE) return reply(c, ApiRefused, `标题不能超过${MAX_TITLE}字`)
+    if (!isOneLineName(title)) return reply(c, ApiRefused, '标题含有不能显示的字符')
     const user = ctx.users.get(userId)
     const base = {
       id: st.nextId(),
@@ -285,15 +286,15 @@ export const talkbar: Module = (app, ctx) => {
     let topic: Topic
     if (type === '1') {
       const text = f.content ?? ''
-      if ([...text].length > MAX_TEXT) return reply(c, 1002, `内容不能超过${MAX_TEXT}字`)
+      if ([...text].length > MAX_TEXT) return reply(c, ApiRefused, `内容不能超过${MAX_TEXT}字`)
       const keys = Object.keys(f)
         .map((k) => /^imgurl_arr\[(\d+)\]$/.exec(k))
         .filter((m): m is RegExpExecArray => !!m)
         .sort((x, y) => Number(x[1]) - Number(y[1]))
-      if (keys.length > MAX_PICTURES) return reply(c, 1002, `最多上传${MAX_PICTURES}张图片`)
+      if (keys.length > MAX_PICTURES) return reply(c, ApiRefused, `最多上传${MAX_PICTURES}张图片`)
       const pictures = keys.map((m) => f[m[0]])
-      for (const p of pictures) if (!(await isIssuedPicture(ctx, p, origin))) return reply(c, 1002, '图片地址无效')
-      if (!text && !pictures.length) return reply(c, 1002, '请输入发表的内容！')
+      for (const p of pictures) if (!(await isIssuedPicture(ctx, p, origin))) return reply(c, ApiRefused, '图片地址无效')
+      if (!text && !pictures.length) return reply(c, ApiRefused, '请输入发表的内容！')
       // The pictures go into the text as well: the detail shows a type-1 body without its picture list.
       const inline = pictures.map((p) => `<p><img src="${escapeHtml(p)}" alt=""></p>`).join('')
       topic = {
@@ -308,8 +309,8 @@ export const talkbar: Module = (app, ctx) => {
     } else {
       const video = f.videourl ?? ''
       const coverUrl = f.video_cover_imgurl ?? ''
-      if (!(await isIssuedPicture(ctx, coverUrl, origin))) return reply(c, 1002, '请上传视频封面图')
-      if (!isIssuedVideo(ctx, video, origin)) return reply(c, 1002, '请上传视频')
+      if (!(await isIssuedPicture(ctx, coverUrl, origin))) return reply(c, ApiRefused, '请上传视频封面图')
+      if (!isIssuedVideo(ctx, video, origin)) return reply(c, ApiRefused, '请上传视频')
       topic = { ...base, content: '', details: '', type: 2, pictures: [], video, videoCover: coverUrl }
     }
     st.topics.set(topic.id, topic)
@@ -347,7 +348,7 @@ export const talkbar: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/talkbar/detail/get_topics_info', 'StoredOrReadGuest', ({ c, user, form: f }) => {
     const t = isId(f.topics_id) ? st.topics.get(f.topics_id) : undefined
-    if (!t || t.gone) return reply(c, 1003, '该话题已删除或不存在')
+    if (!t || t.gone) return reply(c, ApiUnavailable, '该话题已删除或不存在')
     t.clicks++
     const origin = originOf(c)
     const liked = has(st.likes, t.id, user) ? 1 : 0
@@ -378,7 +379,7 @@ export const talkbar: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/talkbar/detail/evaluations_list', 'StoredOrReadGuest', ({ c, form: f }) => {
     const t = live(f.topics_id)
-    if (!t) return reply(c, 1003, '该话题已删除或不存在')
+    if (!t) return reply(c, ApiUnavailable, '该话题已删除或不存在')
     const origin = originOf(c)
     // Newest comments first; replies in the order they were written.
     const list = [...t.comments].reverse()
@@ -406,9 +407,9 @@ export const talkbar: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/talkbar/detail/evaluate', 'Stored', (a) => {
     const { c, form: f } = a
     const t = live(f.topics_id)
-    if (!t) return reply(c, 1003, '该话题已删除或不存在')
+    if (!t) return reply(c, ApiUnavailable, '该话题已删除或不存在')
     const text = commentText(f)
-    if ('refused' in text) return reply(c, 1002, text.refused)
+    if ('refused' in text) return reply(c, ApiRefused, text.refused)
     const user = ctx.users.get(me(a))
     t.comments.push({
       id: st.nextId(),
@@ -425,13 +426,13 @@ export const talkbar: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/talkbar/detail/to_reply', 'Stored', (a) => {
     const { c, form: f } = a
     const t = live(f.topics_id)
-    if (!t) return reply(c, 1003, '该话题已删除或不存在')
+    if (!t) return reply(c, ApiUnavailable, '该话题已删除或不存在')
     const top = t.comments.find((x) => x.id === f.top_id)
-    if (!top) return reply(c, 1002, '回复的评论不存在')
+    if (!top) return reply(c, ApiRefused, '回复的评论不存在')
     const answered = f.evaluation_id === top.id ? null : top.replies.find((r) => r.id === f.evaluation_id)
-    if (answered === undefined) return reply(c, 1002, '回复的评论不存在')
+    if (answered === undefined) return reply(c, ApiRefused, '回复的评论不存在')
     const text = commentText(f)
-    if ('refused' in text) return reply(c, 1002, text.refused)
+    if ('refused' in text) return reply(c, ApiRefused, text.refused)
     const user = ctx.users.get(me(a))
     top.replies.push({
       id: st.nextId(),
@@ -451,7 +452,7 @@ export const talkbar: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/talkbar/detail/get_more_reply', 'StoredOrReadGuest', ({ c, form: f }) => {
     let top: TalkComment | undefined
     for (const t of listed()) if ((top = t.comments.find((x) => x.id === f.top_id))) break
-    if (!top) return reply(c, 1002, '评论不存在')
+    if (!top) return reply(c, ApiRefused, '评论不存在')
     const origin = originOf(c)
     return ok(c, threadRecord(top, origin, (r) => replyRecord(r, origin)))
   })
@@ -459,11 +460,11 @@ export const talkbar: Module = (app, ctx) => {
   const toggle = (store: Map<string, Set<string>>, on: string, off: string) =>
     route(app, ctx, 'GET', `/api/talkbar/detail/${store === st.likes ? 'likes' : 'collect'}`, 'Stored', (a) => {
       const t = live(a.form.topics_id)
-      if (!t) return reply(a.c, 1003, '该话题已删除或不存在')
+      if (!t) return reply(a.c, ApiUnavailable, '该话题已删除或不存在')
       const set = setOf(store, t.id)
       if (set.has(me(a))) {
         set.delete(me(a))
-        return reply(a.c, 5555, off)
+        return reply(a.c, ApiSwitchedOff, off)
       }
       set.add(me(a))
       return ok(a.c, [], on)

@@ -5,6 +5,7 @@ import type { Module } from '../lib'
 import { ok, reply, route } from '../lib'
 import { issuedPictures, PICTURE_NAME } from '../lib/pictures'
 import { serveBytes } from '../lib/byteRange'
+import { ApiRefused } from '../../src/common/protocol'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 
@@ -23,11 +24,11 @@ export const upload: Module = (app, ctx) => {
     const { base64_img = '' } = form
     const m = /^data:([a-z/+.-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(base64_img)
     const kind = m ? kinds[m[1]!] : undefined
-    if (!m || !kind) return reply(c, 1002, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
-    if ((m[2]!.length * 3) / 4 > UPLOAD_MAX_BYTES + 2) return reply(c, 1002, '上传文件大小不能超过20M')
+    if (!m || !kind) return reply(c, ApiRefused, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
+    if ((m[2]!.length * 3) / 4 > UPLOAD_MAX_BYTES + 2) return reply(c, ApiRefused, '上传文件大小不能超过20M')
     const bytes = Buffer.from(m[2]!, 'base64')
-    if (!bytes.length || bytes.length > UPLOAD_MAX_BYTES) return reply(c, 1002, '上传文件大小不能超过20M')
-    if (!kind.magic(bytes)) return reply(c, 1002, '图片内容与格式不符')
+    if (!bytes.length || bytes.length > UPLOAD_MAX_BYTES) return reply(c, ApiRefused, '上传文件大小不能超过20M')
+    if (!kind.magic(bytes)) return reply(c, ApiRefused, '图片内容与格式不符')
     const name = `${randomUUID()}.${kind.ext}`
     await writeFile(join(ctx.uploadsDir, name), bytes)
     issuedPictures(ctx).add(name)

@@ -4,6 +4,7 @@ import { issueToken, me, ok, reply, revokeToken, route, stateOf } from '../lib'
 import { checkPassword } from '../users'
 import { AttemptLimit, takeAttempt } from '../lib/attempts'
 import { smsLogin } from './phone'
+import { ApiOldPasswordWrong, ApiPasswordChangeLocked, ApiRefused, ApiSignInRefused, ApiTokenExpired } from '../../src/common/protocol'
 
 /** Wrong passwords for one account, and from one client, before sign-ins are refused for a while. */
 export const ACCOUNT_MISSES = 5
@@ -31,17 +32,17 @@ function clientOf(c: Context): string {
 export const user: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/user/login', 'Guest', async ({ c, form: f }) => {
     if (f.l_type === '2') return smsLogin(c, ctx, f)
-    if (f.l_type !== '1') return reply(c, 1002, '参数错误')
+    if (f.l_type !== '1') return reply(c, ApiRefused, '参数错误')
     const account = f.account ?? ''
     const pwd = f.pwd ?? ''
-    if (!account || !pwd) return reply(c, 1006, '请输入手机号和密码')
+    if (!account || !pwd) return reply(c, ApiSignInRefused, '请输入手机号和密码')
     const { accounts, clients } = limitsOf(ctx)
     const client = clientOf(c)
     const u = ctx.users.byPhone(account)
     // Counted before the hash runs: a burst sent at once gets no more guesses than a row of tries.
-    if (!takeAttempt(u ? [[clients, client], [accounts, account]] : [[clients, client]], ctx.now())) return reply(c, 1006, LOCKED_TEXT)
-    if (!u) return reply(c, 1006, '该手机号尚未注册')
-    if (!(await checkPassword(u, pwd))) return reply(c, 1006, '密码错误，请重新输入')
+    if (!takeAttempt(u ? [[clients, client], [accounts, account]] : [[clients, client]], ctx.now())) return reply(c, ApiSignInRefused, LOCKED_TEXT)
+    if (!u) return reply(c, ApiSignInRefused, '该手机号尚未注册')
+    if (!(await checkPassword(u, pwd))) return reply(c, ApiSignInRefused, '密码错误，请重新输入')
     clients.giveBack(client)
     accounts.clear(account)
     return ok(c, { token: issueToken(ctx, u.id) }, '登录成功')
@@ -56,16 +57,16 @@ export const user: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/user/mpwd', 'Stored', async (a) => {
     const { c } = a
     const u = ctx.users.get(me(a))
-    if (!u) return reply(c, 10001, '登录信息已过期，请重新登录')
+    if (!u) return reply(c, ApiTokenExpired, '登录信息已过期，请重新登录')
     const { o_pwd = '', n_pwd = '', t_pwd = '' } = a.form
-    if (!o_pwd || !n_pwd || !t_pwd) return reply(c, 1002, '密码不能为空')
+    if (!o_pwd || !n_pwd || !t_pwd) return reply(c, ApiRefused, '密码不能为空')
     const { passwordChanges } = limitsOf(ctx)
-    if (!takeAttempt([[passwordChanges, u.id]], ctx.now())) return reply(c, 1006, CHANGE_LOCKED_TEXT)
-    if (!(await checkPassword(u, o_pwd))) return reply(c, 1001, '原密码错误')
+    if (!takeAttempt([[passwordChanges, u.id]], ctx.now())) return reply(c, ApiPasswordChangeLocked, CHANGE_LOCKED_TEXT)
+    if (!(await checkPassword(u, o_pwd))) return reply(c, ApiOldPasswordWrong, '原密码错误')
     passwordChanges.clear(u.id)
-    if (n_pwd.length < 6) return reply(c, 1002, '密码长度不能小于6个字符')
-    if (n_pwd !== t_pwd) return reply(c, 1002, '两次密码输入不一致')
-    if (n_pwd === o_pwd) return reply(c, 1002, '新密码不能与旧密码一致')
+    if (n_pwd.length < 6) return reply(c, ApiRefused, '密码长度不能小于6个字符')
+    if (n_pwd !== t_pwd) return reply(c, ApiRefused, '两次密码输入不一致')
+    if (n_pwd === o_pwd) return reply(c, ApiRefused, '新密码不能与旧密码一致')
     ctx.users.setPassword(u, n_pwd)
     // Every sign-in of the account ends with the old password.
     for (const [t, session] of ctx.sessions) if (session.userId === u.id) revokeToken(ctx, t)

@@ -7,7 +7,7 @@ import type { ServerContext } from '../lib'
 import { capBody, ok, reply, stateOf, userOfToken } from '../lib'
 import { serveBytes } from '../lib/byteRange'
 import { isOwnAddressOrigin } from '../lib/origin'
-import { ApiUploadTokenExpired } from '../../src/common/protocol'
+import { ApiDeclined, ApiUploadTokenExpired, ApiVideoRefused } from '../../src/common/protocol'
 
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
 
@@ -76,20 +76,20 @@ export function videoUpload(app: Hono, ctx: ServerContext): void {
   app.post('/api/partner/video_upload', async (c) => {
     // This endpoint reports a missing or ended sign-in with its own code.
     if (!userOfToken(ctx, c.req.header('api-token'))) return reply(c, ApiUploadTokenExpired, '登录信息已过期，请重新登录')
-    if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) return reply(c, 1004, '请选择视频文件')
+    if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) return reply(c, ApiVideoRefused, '请选择视频文件')
     // A body over the call's limit is refused before it is read in full.
     await capBody(c)
     let file: unknown
     try {
       file = (await c.req.parseBody()).videourl
     } catch {
-      return reply(c, 1004, '请选择视频文件')
+      return reply(c, ApiVideoRefused, '请选择视频文件')
     }
-    if (!(file instanceof File) || file.size === 0) return reply(c, 1004, '请选择视频文件')
-    if (file.size > VIDEO_MAX_BYTES) return reply(c, 5555, '上传文件大小不能超过50M')
+    if (!(file instanceof File) || file.size === 0) return reply(c, ApiVideoRefused, '请选择视频文件')
+    if (file.size > VIDEO_MAX_BYTES) return reply(c, ApiDeclined, '上传文件大小不能超过50M')
     const bytes = new Uint8Array(await file.arrayBuffer())
     const kind = videoKind(bytes)
-    if (!kind) return reply(c, 1004, '只能上传视频文件')
+    if (!kind) return reply(c, ApiVideoRefused, '只能上传视频文件')
     const name = `${randomUUID()}.${kind}`
     await writeFile(join(ctx.uploadsDir, name), bytes)
     issuedVideos(ctx).add(name)

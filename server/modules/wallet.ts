@@ -3,6 +3,7 @@
 import type { Hono } from 'hono'
 import { form, reply, type ServerContext } from '../lib'
 import { orderStore, type ConfirmResult } from '../lib/orders'
+import { ApiDeclined, ApiOk } from '../../src/common/protocol'
 
 const refusals: Record<Exclude<ConfirmResult, { ok: true }>['reason'], string> = {
   'bad-signature': '支付信息校验失败',
@@ -16,8 +17,8 @@ const refusals: Record<Exclude<ConfirmResult, { ok: true }>['reason'], string> =
 export function wallet(app: Hono, ctx: ServerContext): void {
   app.post('/wallet/confirm', async (c) => {
     const r = orderStore(ctx).confirm(await form(c))
-    if (!r.ok) return reply(c, 5555, refusals[r.reason])
+    if (!r.ok) return reply(c, ApiDeclined, refusals[r.reason])
     ctx.log(`钱包：订单 ${r.order.batchcode} 已支付`)
-    return reply(c, 1000, '支付成功')
+    return reply(c, ApiOk, '支付成功')
   })
 }

@@ -3,6 +3,7 @@ import type { Module } from '../lib'
 import { form, issueToken, ok, reply, route } from '../lib'
 import { serveBytes } from '../lib/byteRange'
 import { checkSmsCode, isPhone, spendSmsCode } from './phone'
+import { ApiBindingRefused, ApiBoundToAccount, ApiNeedsPhoneBinding, ApiRefused, ApiSignInRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/common/protocol'
 
 /** How long a WeChat authorisation proof stays good. */
 export const WECHAT_PROOF_TTL_MS = 30 * 60 * 1000
@@ -90,30 +91,30 @@ export const wechat_oauth: Module = (app, ctx) => {
 
   route(app, ctx, 'POST', '/api/wechat_oauth/get_userinfo', 'Guest', ({ c, form }) => {
     const { openid = '', unionid = '', wx_code = '' } = form
-    if (!genuine(openid, unionid, wx_code)) return reply(c, 1002, '微信授权无效，请重新授权')
+    if (!genuine(openid, unionid, wx_code)) return reply(c, ApiRefused, '微信授权无效，请重新授权')
     const u = ctx.users.byOpenid(openid)
-    if (!u) return reply(c, 5555, '请先绑定手机号')
+    if (!u) return reply(c, ApiNeedsPhoneBinding, '请先绑定手机号')
     spend(wx_code)
     return ok(c, { token: issueToken(ctx, u.id) }, '登录成功')
   })
 
   route(app, ctx, 'POST', '/api/wechat_oauth/wx_register', 'Guest', ({ c, form }) => {
     const { openid = '', unionid = '', phone = '', p_code = '', wx_code = '' } = form
-    if (!genuine(openid, unionid, wx_code)) return reply(c, 1004, '微信授权已失效，请返回重新进行微信登录')
-    if (!isPhone(phone)) return reply(c, 1004, '手机号不正确')
-    if (!p_code) return reply(c, 1004, '验证码不能为空')
+    if (!genuine(openid, unionid, wx_code)) return reply(c, ApiBindingRefused, '微信授权已失效，请返回重新进行微信登录')
+    if (!isPhone(phone)) return reply(c, ApiBindingRefused, '手机号不正确')
+    if (!p_code) return reply(c, ApiBindingRefused, '验证码不能为空')
     const check = checkSmsCode(ctx, phone, 3, p_code)
-    if (check === 'expired') return reply(c, 5557, '验证码已过期')
-    if (check === 'wrong') return reply(c, 5556, '验证码错误')
-    if (ctx.users.byOpenid(openid)) return reply(c, 1004, '该微信已绑定手机号，请直接使用微信登录')
+    if (check === 'expired') return reply(c, ApiSmsCodeExpired, '验证码已过期')
+    if (check === 'wrong') return reply(c, ApiSmsCodeWrong, '验证码错误')
+    if (ctx.users.byOpenid(openid)) return reply(c, ApiBindingRefused, '该微信已绑定手机号，请直接使用微信登录')
     const existing = ctx.users.byPhone(phone)
-    if (existing?.openid) return reply(c, 1006, '该手机号已绑定其他微信')
+    if (existing?.openid) return reply(c, ApiSignInRefused, '该手机号已绑定其他微信')
     spendSmsCode(ctx, phone, 3)
     spend(wx_code)
     if (existing) {
       existing.openid = openid
       existing.unionid = unionid
-      return reply(c, 1001, '绑定成功', { token: issueToken(ctx, existing.id) })
+      return reply(c, ApiBoundToAccount, '绑定成功', { token: issueToken(ctx, existing.id) })
     }
     const p = issued.get(openid)
     // The account gets a password nobody knows; the password reset sets one.
