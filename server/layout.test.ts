@@ -117,6 +117,16 @@ describe('the stand-in', () => {
     }
   })
 
+  it('answers with named reply codes, never a bare number', () => {
+    const bare = sourcesUnder(SERVER).flatMap((f) =>
+      readFileSync(f, 'utf8')
+        .split('\n')
+        .filter((l) => /\breply\((?:a\.)?c, *\d|\bcode: *\d/.test(l))
+        .map((l) => `${relative(SERVER, f)}: ${l.trim()}`),
+    )
+    expect(bare).toEqual([])
+  })
+
   it('has only modules in modules/, none registering another', () => {
     const files = readdirSync(join(SERVER, 'modules')).filter(isSource)
     const texts = new Map(files.map((f) => [f, readFileSync(join(SERVER, 'modules', f), 'utf8')]))
