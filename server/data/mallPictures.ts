@@ -1,11 +1,10 @@
 // The mall's sample pictures, drawn as SVG on request: products, banners, categories, shops, avatars.
 import type { ServerContext } from '../lib'
 import { catalogueOf, categoriesOf, productById } from '../lib/catalogue'
+import { escapeHtml } from '../lib/text'
 import { kindOf, type ProductKind } from './mall'
 
 const colours = ['#1f6fe5', '#e5533d', '#16a085', '#8e44ad', '#f39c12', '#2c3e50', '#c0392b', '#27ae60']
-
-const escape = (s: string) => s.replace(/[&<>"]/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[ch]!)
 
 /** A line drawing of each kind of product in a 100 × 100 box, white on the picture's colour. */
 const drawings: Record<ProductKind, string> = {
@@ -62,7 +61,7 @@ function productCard(colour: string, kind: ProductKind, title: string, view: num
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#111"/></linearGradient></defs>` +
     `<rect width="${w}" height="${w}" fill="url(#g)"/>` +
     `<g transform="translate(95 45) scale(2.1) rotate(${turn} 50 50)">${drawings[kind]}</g>` +
-    `<text x="50%" y="${w * 0.83}" fill="#fff" font-size="${size}" text-anchor="middle" font-family="sans-serif">${escape(title)}</text>` +
+    `<text x="50%" y="${w * 0.83}" fill="#fff" font-size="${size}" text-anchor="middle" font-family="sans-serif">${escapeHtml(title)}</text>` +
     `</svg>`
   )
 }
@@ -72,8 +71,8 @@ function card(w: number, h: number, colour: string, title: string, sub = ''): st
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#111"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
-    `<text x="50%" y="${sub ? h * 0.48 : h * 0.56}" fill="#fff" font-size="${Math.round(Math.min(h / 6, (w * 0.85) / Math.max(1, title.length)))}" text-anchor="middle" font-family="sans-serif">${escape(title)}</text>` +
-    (sub ? `<text x="50%" y="${h * 0.7}" fill="#fff" fill-opacity="0.8" font-size="${Math.round(h / 10)}" text-anchor="middle" font-family="sans-serif">${escape(sub)}</text>` : '') +
+    `<text x="50%" y="${sub ? h * 0.48 : h * 0.56}" fill="#fff" font-size="${Math.round(Math.min(h / 6, (w * 0.85) / Math.max(1, title.length)))}" text-anchor="middle" font-family="sans-serif">${escapeHtml(title)}</text>` +
+    (sub ? `<text x="50%" y="${h * 0.7}" fill="#fff" fill-opacity="0.8" font-size="${Math.round(h / 10)}" text-anchor="middle" font-family="sans-serif">${escapeHtml(sub)}</text>` : '') +
     `</svg>`
   )
 }
@@ -96,7 +95,7 @@ function round(colour: string, text: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
     `<circle cx="48" cy="48" r="46" fill="${colour}"/>` +
-    `<text x="48" y="58" fill="#fff" font-size="30" text-anchor="middle" font-family="sans-serif">${escape(text)}</text></svg>`
+    `<text x="48" y="58" fill="#fff" font-size="30" text-anchor="middle" font-family="sans-serif">${escapeHtml(text)}</text></svg>`
   )
 }
 
