@@ -91,7 +91,7 @@ const CASES: Case[] = [
   { covers: 'shop/shopDetail.vue AppActionSheet', open: 'shop/shopDetail?id=4&type=0', taps: ['.share'], popup: '.share-sheet' },
   { covers: 'shop/groupBuy/GroupBuyPanel.vue SpecSheet', open: 'shop/shopDetail?id=201&type=1', taps: ['.gb-alone'], popup: '.spec-sheet' },
   { covers: 'shop/groupBuy/GroupBuyPanel.vue AppPopup', open: 'shop/shopDetail?id=201&type=1', taps: ['.gb-more'], popup: '.gb-more-panel' },
-  { covers: 'home/content/ContentDetail.vue AppActionSheet', open: 'indexDetail?page=index.html&article_id=126&type=0', taps: ['.van-nav-bar__right'], popup: '.share-sheet' },
+  { covers: 'common/content/ContentDetail.vue AppActionSheet', open: 'indexDetail?page=index.html&article_id=126&type=0', taps: ['.van-nav-bar__right'], popup: '.share-sheet' },
   { covers: 'chat/topic.vue AppActionSheet', open: 'topic', taps: ['.publish'], popup: '.topic-kinds' },
   { covers: 'chat/columnFeed.vue AppOverlay', open: 'chat', taps: ['.column-arrow'], popup: '.panel-backdrop' },
   ...['《用户服务协议》', '《隐私政策》'].flatMap((t) => [
@@ -119,7 +119,7 @@ const ELSEWHERE: Record<string, string> = {
 /** Components that are themselves one popup of the kit; a screen showing one shows a popup. */
 const POPUPS = ['AppPopup', 'AppActionSheet', 'AppOverlay', 'ChoiceSheet', 'OptionPicker', 'RegionPicker', 'SpecSheet', 'PayChannelSheet', 'AgreementOverlay']
 const KIT = new Set(['common/AppPopup.vue', 'common/AppActionSheet.vue', 'common/AppOverlay.vue'])
-const WRAPPERS = new Set(['center/ChoiceSheet.vue', 'common/OptionPicker.vue', 'common/RegionPicker.vue', 'shop/SpecSheet.vue', 'orders/pay/PayChannelSheet.vue', 'common/AgreementOverlay.vue'])
+const WRAPPERS = new Set(['common/widgets/ChoiceSheet.vue', 'common/OptionPicker.vue', 'common/RegionPicker.vue', 'shop/SpecSheet.vue', 'orders/pay/PayChannelSheet.vue', 'common/AgreementOverlay.vue'])
 
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))

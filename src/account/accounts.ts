@@ -1,6 +1,5 @@
 import type { WindowHandle } from '@/runtime'
 import { checkCode } from '@/common/phone'
-import { TokenKey, user_type, userinfo, WeChatLoginKey } from '@/common/storeKeys'
 
 /** The credential entry that holds the remembered sign-in password. */
 export const PASSWORD_ENTRY = 'login.password'
@@ -32,13 +31,6 @@ export function addressOf(w: Pick<WindowHandle, 'page' | 'query'>): string {
 export function closeOtherWindows(self: WindowHandle): void {
   const own = addressOf(self)
   for (const w of self.list()) if (w !== self && addressOf(w) !== own) w.close()
-}
-
-/** The keys of the signed-in user, removed at sign-out so that the next person starts clean. */
-const USER_KEYS = [TokenKey, userinfo, user_type, WeChatLoginKey]
-
-export function forgetUser(): void {
-  for (const k of USER_KEYS) k.remove()
 }
 
 /** A header back link that closes the window; on the last window it leaves the app, as the back key does. */

@@ -12,8 +12,8 @@ import {
   type CommentView,
   type ContentModule,
   type ContentView,
-} from '@/home/content/contentModule'
-import { commentView, detailCalls, talkbarThread } from '@/repository/knows'
+} from '@/common/content/contentModule'
+import { commentView, detailCalls, talkbarThread } from '@/common/content/commentCalls'
 
 /** The topic record inside a detail read's `data.topics_info`, or null. */
 export function topicRecord(data: unknown): Record<string, unknown> | null {

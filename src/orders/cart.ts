@@ -1,5 +1,6 @@
 // The cart's rules: the quantity display, the stepper, the total in fen, and the expiry of a flash line.
 import { fenOf, sum, times, yuanShort, type Fen } from '@/common/money'
+import { localTime } from '@/common/serverTime'
 
 /** A `num` with a decimal point shows rounded to one decimal ("3.00" → "3.0"); others as received. */
 export function shownQuantity(num: unknown): string {
@@ -53,16 +54,6 @@ export function totalMoney(lines: readonly Priced[]): { fen: Fen; count: number 
 }
 
 export const totalText = (fen: Fen) => '￥' + yuanShort(fen)
-
-/** A server date-time ("2026-06-01 16:00:00") read as local time; null when unreadable. */
-export function localTime(text: string): number | null {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text ?? '')
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
-  const t = new Date(y, mo - 1, d, h, mi, s)
-  if (t.getMonth() !== mo - 1 || t.getDate() !== d) return null
-  return t.getTime()
-}
 
 /** A flash line whose end lies strictly before `now`; an unreadable time has not passed. */
 export function expired(countdown: string, now: number): boolean {

@@ -5,7 +5,7 @@ import { trim } from '@/common/blanks'
 import { isEmail } from '@/common/contactRules'
 import { escapeHtml } from '@/common/html'
 import type { Notice } from '@/common/prompts'
-import { fileOf, VIP_FILE_FIELDS, type DownloadFile } from '@/repository/download'
+import { fileOf, VIP_FILE_FIELDS, type DownloadFile } from '@/common/files/download'
 
 /** Ids with a fixed meaning in the category tree. */
 export const VipCategoryId = {

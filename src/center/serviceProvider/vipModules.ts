@@ -15,7 +15,7 @@ import {
   type ItemIds,
   type ReplyPreview,
   type ThreadModule,
-} from '@/home/content/contentModule'
+} from '@/common/content/contentModule'
 import { LOGIN } from './vip'
 
 const cats = (ids: ItemIds) => ({ type_id: ids.query.type_id ?? '', type_child_id: ids.query.type_child_id ?? '' })

@@ -1,6 +1,6 @@
 // Open groups of a group-buy product: their records and the countdown text.
 import { str } from '@/common/api'
-import { localTime } from '@/orders/cart'
+import { localTime } from '@/common/serverTime'
 
 export interface OpenGroup {
   id: string

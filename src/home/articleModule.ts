@@ -4,7 +4,7 @@ import { pageName } from '@/common/window'
 import { settings } from '@/settings'
 import { toastOf } from '@/common/prompts'
 import { ApiUnavailable } from '@/common/protocol'
-import { capCount, CLOSE_WITH_MSG, flagOn, q, type CommentView, type ContentModule, type ReplyPreview, type ThreadModule } from './contentModule'
+import { capCount, CLOSE_WITH_MSG, flagOn, q, type CommentView, type ContentModule, type ReplyPreview, type ThreadModule } from '@/common/content/contentModule'
 
 /** A reply preview of the article module: `reply_id` equal to `top_id` answers the comment itself. */
 export function articleReply(r: Record<string, unknown>): ReplyPreview {
