@@ -2,6 +2,7 @@
 // and how much it may refund, and the request itself. The amount is always the stand-in's own.
 import type { Context, Hono } from 'hono'
 import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
+import { originOf } from '../lib/origin'
 import { orderStore, yuanText, type GroupOrder, type OrdinaryOrder } from '../lib/orders'
 import { ApiAfterSaleRefused, ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
 import { GONE_TEXT, groupButtons, ordinaryButtons } from '../lib/orderRules'
@@ -30,7 +31,6 @@ export function afterSales(ctx: ServerContext): AfterSaleRecord[] {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
-const originOf = (c: Context) => new URL(c.req.url).origin
 
 /** What may be refunded: everything before shipping, the goods without the freight after it. */
 export function refundableFen(o: OrdinaryOrder | GroupOrder): number {

@@ -1,12 +1,13 @@
 import type { Module } from '../lib'
 import { ok, reply, route } from '../lib'
+import { originOf } from '../lib/origin'
 import { ApiRefused } from '../../src/common/protocol'
 
 /** Sample base settings by `s_type`; the advert picture is served by the stand-in itself. */
 export const baseset: Module = (app, ctx) => {
   route(app, ctx, 'GET', '/api/baseset/index', 'Guest', ({ c, form }) => {
     const { s_type } = form
-    const origin = new URL(c.req.url).origin
+    const origin = originOf(c)
     switch (s_type) {
       case '1':
         return ok(c, { derail: 2, setValue: `${origin}/assets/advert.svg`, play_time: process.env.ADVERT_SECONDS ?? 5 })

@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { me, ok, reply, route, stateOf } from '../lib'
+import { originOf } from '../lib/origin'
 import {
   activeFlash,
   cartLine,
@@ -105,7 +106,7 @@ function flashEndOf(ctx: ServerContext, line: CartLine): number | null {
   return flashItemsOf(ctx, run.slot.id).some((i) => i.productId === line.productId) ? run.endsAt : null
 }
 
-const picture = (c: Context, name: string) => `${new URL(c.req.url).origin}/assets/mall/${name}`
+const picture = (c: Context, name: string) => `${originOf(c)}/assets/mall/${name}`
 
 function cartReply(ctx: ServerContext, c: Context, user: string) {
   const st = cartState(ctx)

@@ -2,6 +2,7 @@
 // statements, for ordinary and group-buy orders. Every amount is computed here from ids and counts.
 import type { Context, Hono } from 'hono'
 import { me, ok, reply, route, type ServerContext } from '../lib'
+import { originOf } from '../lib/origin'
 import {
   MAX_COUNT,
   catalogueOf,
@@ -33,8 +34,7 @@ export function wholeCount(v: unknown): number | null {
 }
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
-const origin = (c: Context) => new URL(c.req.url).origin
-const picture = (c: Context, name: string) => `${origin(c)}/assets/mall/${name}`
+const picture = (c: Context, name: string) => `${originOf(c)}/assets/mall/${name}`
 
 /** Freight of one shop's block: free, a fixed amount, or a shop that only delivers in one province. */
 export function freightOf(shopId: string, address: OrderAddress | null): number | null {

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { form, me, ok, reply, route, type RouteArgs } from '../lib'
+import { originOf } from '../lib/origin'
 import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialReply } from '../lib/social'
@@ -69,7 +69,6 @@ export const content: Module = (app, ctx) => {
     if (!s) m.set(key, (s = new Set()))
     return s
   }
-  const originOf = (c: Context) => new URL(c.req.url).origin
   const cover = (n: number) => `cover-${String(n).padStart(2, '0')}.svg`
   const commentsOf = (articleId: string) => social.commentsOf(articleId)
 

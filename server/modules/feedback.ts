@@ -1,7 +1,7 @@
 // Feedback (the personal centre's and the VIP forms') and the service-provider application.
-import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { noSuchCall, ok, reply, route, me, stateOf } from '../lib'
+import { originOf } from '../lib/origin'
 import * as seed from '../data/centerData'
 import { SAMPLE_PHONE } from '../users'
 import { isOneLineName } from '../lib/text'
@@ -61,7 +61,6 @@ const labelOf = (f: FeedbackRecord) => f.scene || f.issue_title || (f.type_child
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
 const assetOf = (origin: string, name: string) => (/^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
-const originOf = (c: Context) => new URL(c.req.url).origin
 
 /** The applications by user id. */
 export function applicationsOf(ctx: ServerContext): Map<string, Application> {

@@ -1,9 +1,9 @@
 // The knowledge base: the tab's categories and hot items, category lists by sub-category and kind,
 // search, the item detail with comments, reply threads, likes and favourites, and the documents.
 import { randomBytes } from 'node:crypto'
-import type { Context } from 'hono'
 import type { Module } from '../lib'
 import { me, ok, reply, route, type RouteArgs } from '../lib'
+import { originOf } from '../lib/origin'
 import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialComment, type SocialReply } from '../lib/social'
@@ -57,7 +57,6 @@ export const knows: Module = (app, ctx) => {
     }
   }
 
-  const originOf = (c: Context) => new URL(c.req.url).origin
   const cover = (origin: string, n: number) => asset(origin, `cover-${String(n).padStart(2, '0')}.svg`)
   const isRead = (user: string | null, id: string) => !!user && !!reads.get(user)?.has(id)
 

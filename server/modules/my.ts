@@ -1,7 +1,7 @@
 // The personal centre's reads: the my tab's marks and counts, notices, favourites and likes.
-import type { Context } from 'hono'
 import type { Module, ServerContext } from '../lib'
 import { ok, reply, route, me, stateOf } from '../lib'
+import { originOf } from '../lib/origin'
 import * as seed from '../data/centerData'
 import { articles } from '../data/content'
 import { items as knowsItems } from '../data/knows'
@@ -64,7 +64,6 @@ interface NoticeState {
 /** A picture's address: full addresses stay, site paths (the mall's pictures) get the origin, names are content pictures. */
 const assetOf = (origin: string, name: string) =>
   !name || /^https?:/.test(name) ? name : name.startsWith('/') ? origin + name : `${origin}/assets/content/${name}`
-const originOf = (c: Context) => new URL(c.req.url).origin
 
 /** Where an order of the order store stands, as the my tab counts it. */
 export function stateOfOrder(o: StoredOrder): seed.OrderState | null {

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { RouteArgs, ServerContext } from '../lib'
 import { guardRoute, me, ok, reply, stateOf, userOfToken } from '../lib'
+import { originOf } from '../lib/origin'
 import { displayTime, authorOf } from '../lib/social'
 import { dayText as dayOf } from '../lib/clock'
 import * as seed from '../data/partner'
@@ -99,7 +100,7 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
   // The members' tickets carry only pictures this stand-in stored.
   guardRoute(app, '/api/partner/refer_tickling', (a) => {
     if (!vipFeedback(a.form) || !a.form.picture) return null
-    const origin = new URL(a.c.req.url).origin
+    const origin = originOf(a.c)
     return a.form.picture.split(',').every((p) => isOwnPicture(ctx, p, origin)) ? null : reply(a.c, ApiRefused, '图片不正确')
   })
 
@@ -121,7 +122,7 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
     if (!f.issue_title!.trim() || !f.involve_product!.trim()) return reply(a.c, ApiRefused, '请将资料填写完整')
     if (!isOneLineName(f.issue_title!)) return reply(a.c, ApiRefused, '问题标题含有不能显示的字符')
     if (keys.slice(3).some((k) => f[k]!.length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
-    const origin = new URL(a.c.req.url).origin
+    const origin = originOf(a.c)
     const pictures = f.picture ? f.picture.split(',') : []
     if (pictures.length > PRICE_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, origin))) return reply(a.c, ApiRefused, '图片不正确')
     const s = feedbackOf(ctx)
@@ -164,7 +165,7 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
     const name = utf8Name(file.name).split(/[/\\]/).pop() || stored
     st.files.set(key, { ext, name, bytes: async () => new Uint8Array(await readFile(join(ctx.uploadsDir, stored))) })
     fileSizes(ctx).set(key, file.size)
-    return ok(a.c, { url: fileUrl(new URL(a.c.req.url).origin, key) }, '上传成功')
+    return ok(a.c, { url: fileUrl(originOf(a.c), key) }, '上传成功')
   })
 
   vipRoute(app, ctx, 'POST', '/api/partner/uploadCase', (a) => {
@@ -177,7 +178,7 @@ export function partnerForms(app: Hono, ctx: ServerContext): void {
     if (title.length > 30) return reply(a.c, ApiRefused, '标题最多30个字')
     if (!isOneLineName(title)) return reply(a.c, ApiRefused, '标题含有不能显示的字符')
     if (f.remark!.length > 100) return reply(a.c, ApiRefused, '备注最多100个字')
-    const origin = new URL(a.c.req.url).origin
+    const origin = originOf(a.c)
     const kind = Number(f.load_type)
     const k = {
       id: String(++st.seq),

@@ -1,5 +1,6 @@
 import type { Module } from '../lib'
 import { me, ok, reply, route } from '../lib'
+import { originOf } from '../lib/origin'
 import { dayText } from '../lib/clock'
 import { isOwnPicture } from '../lib/pictures'
 import { isOneLineName } from '../lib/text'
@@ -40,7 +41,7 @@ export const person: Module = (app, ctx) => {
     if (birthday !== undefined && birthday !== '' && !isBirthday(birthday, today)) return reply(c, ApiRefused, '生日不正确')
     // A new head is only a picture of our own upload: an outside address would be loaded by every
     // reader. The one already kept (a WeChat head) may be sent back unchanged.
-    if (avatar !== undefined && avatar !== '' && avatar !== u.avatar && !isOwnPicture(ctx, avatar, new URL(c.req.url).origin)) {
+    if (avatar !== undefined && avatar !== '' && avatar !== u.avatar && !isOwnPicture(ctx, avatar, originOf(c))) {
       return reply(c, ApiRefused, '头像地址不正确')
     }
     // Only what was sent changes.

@@ -3,6 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Module } from '../lib'
 import { ok, reply, route } from '../lib'
+import { originOf } from '../lib/origin'
 import { issuedPictures, PICTURE_NAME } from '../lib/pictures'
 import { serveBytes } from '../lib/byteRange'
 import { ApiRefused } from '../../src/common/protocol'
@@ -32,7 +33,7 @@ export const upload: Module = (app, ctx) => {
     const name = `${randomUUID()}.${kind.ext}`
     await writeFile(join(ctx.uploadsDir, name), bytes)
     issuedPictures(ctx).add(name)
-    return ok(c, { url: `${new URL(c.req.url).origin}/uploads/${name}` }, '上传成功')
+    return ok(c, { url: `${originOf(c)}/uploads/${name}` }, '上传成功')
   })
 
   app.get('/uploads/:name', async (c) => {

@@ -6,7 +6,7 @@ import type { Hono } from 'hono'
 import type { ServerContext } from '../lib'
 import { capBody, ok, reply, stateOf, userOfToken } from '../lib'
 import { serveBytes } from '../lib/byteRange'
-import { isOwnAddressOrigin } from '../lib/origin'
+import { isOwnAddressOrigin, originOf } from '../lib/origin'
 import { ApiDeclined, ApiUploadTokenExpired, ApiVideoRefused } from '../../src/common/protocol'
 
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
@@ -93,7 +93,7 @@ export function videoUpload(app: Hono, ctx: ServerContext): void {
     const name = `${randomUUID()}.${kind}`
     await writeFile(join(ctx.uploadsDir, name), bytes)
     issuedVideos(ctx).add(name)
-    return ok(c, { url: { video_url: `${new URL(c.req.url).origin}/videos/${name}` } }, '上传成功')
+    return ok(c, { url: { video_url: `${originOf(c)}/videos/${name}` } }, '上传成功')
   })
 
   app.get('/videos/:name', async (c) => {

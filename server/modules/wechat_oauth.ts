@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Module } from '../lib'
 import { form, issueToken, ok, reply, route } from '../lib'
+import { originOf } from '../lib/origin'
 import { serveBytes } from '../lib/byteRange'
 import { checkSmsCode, isPhone, spendSmsCode } from './phone'
 import { ApiBindingRefused, ApiBoundToAccount, ApiNeedsPhoneBinding, ApiRefused, ApiSignInRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/common/protocol'
@@ -57,7 +58,7 @@ export const wechat_oauth: Module = (app, ctx) => {
     if (!/^[0-9a-f]{32}$/.test(account)) return c.json({ errcode: 40029, errmsg: 'invalid account' }, 400)
     const openid = 'o' + b64url(mac(`openid|${account}`)).slice(0, 27)
     const unionid = 'u' + b64url(mac(`unionid|${account}`)).slice(0, 27)
-    const origin = new URL(c.req.url).origin
+    const origin = originOf(c)
     const profile: IssuedProfile = issued.get(openid) ?? {
       openid,
       unionid,
