@@ -1,9 +1,9 @@
 // The members' area: the category tree, VIP articles and cases with their comments, likes and
 // favourites. Uploads, case posts, feedback rules and project reports are in partnerForms.ts.
 import { randomBytes } from 'node:crypto'
-import type { Context } from 'hono'
 import type { Module, RouteArgs, RouteHandler, RouteMethod, ServerContext } from '../lib'
 import { me, ok, reply, route, stateOf } from '../lib'
+import { originOf } from '../lib/origin'
 import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, displayTime, socialOf, type Social, type SocialComment } from '../lib/social'
@@ -68,7 +68,6 @@ export interface PartnerState {
 }
 
 const asset = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
-const originOf = (c: Context) => new URL(c.req.url).origin
 export const fileUrl = (origin: string, key: string) => `${origin}/files/partner/${key}`
 const VIDEO = 'led-demo.webm'
 const VIDEO_COVER = 'video-cover.svg'

@@ -1,9 +1,10 @@
 import { ref, type Ref } from 'vue'
 import { getBaseSet, rec } from './api'
+import { ApiOk } from './protocol'
 
 async function loadInto(s_type: 2 | 4, area: Ref<string>): Promise<void> {
   const r = await getBaseSet(s_type)
-  if (r.ok && r.reply.code === 1000) {
+  if (r.ok && r.reply.code === ApiOk) {
     const v = rec(r.reply.data).setValue
     area.value = typeof v === 'string' ? v : ''
   }

@@ -1,3 +1,4 @@
+import { ApiOk } from '../common/protocol'
 import { serverAddress } from './server'
 import { openSheet } from './sheet'
 
@@ -75,7 +76,7 @@ async function confirmAtWallet(s: Statement): Promise<string | null> {
       body: new URLSearchParams(s),
     })
     const r = (await res.json()) as { code?: unknown; msg?: unknown }
-    if (Number(r.code) === 1000) return null
+    if (Number(r.code) === ApiOk) return null
     return typeof r.msg === 'string' && r.msg ? r.msg : '支付失败'
   } catch {
     return '网络异常，支付失败'
