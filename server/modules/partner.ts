@@ -1,119 +1,21 @@
 // The members' area: the category tree, VIP articles and cases with their comments, likes and
 // favourites. Uploads, case posts, feedback rules and project reports are in partnerForms.ts.
-import { randomBytes } from 'node:crypto'
-import type { Module, RouteArgs, RouteHandler, RouteMethod, ServerContext } from '../lib'
-import { me, ok, reply, route, stateOf } from '../lib'
+import type { Module } from '../lib'
+import { me, ok, reply, stateOf, type RouteArgs, type ServerContext } from '../lib'
 import { originOf } from '../lib/origin'
 import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, displayTime, socialOf, type Social, type SocialComment } from '../lib/social'
+import { articleFileKey, fileSizes, fileUrl, partnerState, VIDEO, VIDEO_COVER, vipRoute, type VipCase } from '../lib/partner'
 import * as seed from '../data/partner'
 import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from '../data/centerData'
 import { noticeReply, registerMarks, type MarkedItem } from './my'
-import { sampleDocument } from '../data/sampleFiles'
-import { ApiNotMember, ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
-
-/** The answer to someone who is signed in but no member. */
-export const NOT_MEMBER_TEXT = '您还不是VIP会员'
-
-export const isMember = (ctx: ServerContext, userId: string | null) => {
-  const t = userId ? ctx.users.get(userId)?.user_type : undefined
-  return t === 2 || t === 3
-}
-
-/** The refusal of a non-member, or null. */
-export function memberRefusal(a: RouteArgs): Response | null {
-  return isMember(a.ctx, a.user) ? null : reply(a.c, ApiNotMember, NOT_MEMBER_TEXT)
-}
-
-/** A members' call: a live sign-in, then membership. */
-export function vipRoute(app: Parameters<Module>[0], ctx: ServerContext, method: RouteMethod, path: string, handler: RouteHandler): void {
-  route(app, ctx, method, path, 'Stored', (a) => memberRefusal(a) ?? handler(a))
-}
-
-export interface StoredFile {
-  ext: string
-  name: string
-  bytes: () => Promise<Uint8Array<ArrayBuffer>> | Uint8Array<ArrayBuffer>
-}
-
-/** A case as the stand-in keeps it: the sample ones and those members post. */
-export interface VipCase {
-  id: string
-  type_id: string
-  type_child_id: string
-  load_type: number
-  title: string
-  remark: string
-  content: string
-  covers: string[]
-  video: string
-  videoCover: string
-  /** The key of a file in `files`, or ''. */
-  file: string
-  fileName: string
-  time: string
-  source: string
-  logo: string
-  gone: boolean
-}
-
-export interface PartnerState {
-  cases: VipCase[]
-  seq: number
-  /** Downloadable files by key: the samples' and the uploaded documents. */
-  files: Map<string, StoredFile>
-  /** The file key of each sample document article. */
-  articleFiles: Map<string, string>
-}
+import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
 
 const asset = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
-export const fileUrl = (origin: string, key: string) => `${origin}/files/partner/${key}`
-const VIDEO = 'led-demo.webm'
-const VIDEO_COVER = 'video-cover.svg'
-
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? (bytes / 1024 / 1024).toFixed(1) + 'MB' : Math.max(1, Math.round(bytes / 1024)) + 'KB'
 }
-
-/** Bytes of a sample document: a real one-page PDF, a filled-in text, or its type's signature. */
-const sampleBytes = (f: { ext: string; size: number }, title: string) => sampleDocument(f.ext, f.size, title)
-
-export function partnerState(ctx: ServerContext): PartnerState {
-  return stateOf(ctx, 'partner', () => {
-    const files = new Map<string, StoredFile>()
-    const keyOf = new Map<string, string>()
-    const addSample = (id: string, title: string, f: { ext: string; name: string; size: number }) => {
-      const key = randomBytes(16).toString('hex')
-      files.set(key, { ext: f.ext, name: f.name, bytes: () => sampleBytes(f, title) })
-      keyOf.set(id, key)
-      return key
-    }
-    for (const a of seed.articles) if (a.file) addSample('i' + a.id, a.title, a.file)
-    const cases: VipCase[] = seed.cases.map((s) => ({
-      id: s.id,
-      type_id: s.type_id,
-      type_child_id: s.type_child_id,
-      load_type: s.load_type,
-      title: s.title,
-      remark: '',
-      content: s.content,
-      covers: s.covers,
-      video: s.load_type === 3 ? VIDEO : '',
-      videoCover: s.load_type === 3 ? VIDEO_COVER : '',
-      file: s.file ? addSample('c' + s.id, s.title, s.file) : '',
-      fileName: s.file?.name ?? '',
-      time: s.time,
-      source: s.source,
-      logo: 'source-2.svg',
-      gone: !!s.gone,
-    }))
-    const articleFiles = new Map([...keyOf].filter(([k]) => k.startsWith('i')).map(([k, v]) => [k.slice(1), v]))
-    return { cases, seq: 1000, files, articleFiles }
-  })
-}
-
-const articleFileKey = (ctx: ServerContext, id: string) => partnerState(ctx).articleFiles.get(id) ?? ''
 
 /** 'case' comments and marks for the cases category, 'info' for every other. */
 const kindOf = (typeId: string | undefined): 'case' | 'info' => (typeId === '4' ? 'case' : 'info')
@@ -195,19 +97,6 @@ function caseSummary(k: VipCase, ctx: ServerContext, origin: string) {
     file_name: k.fileName,
   }
 }
-
-/** Sizes of the stored files, known when they were stored. */
-export const fileSizes = (ctx: ServerContext) =>
-  stateOf(ctx, 'partner.sizes', () => {
-    const m = new Map<string, number>()
-    const st = partnerState(ctx)
-    for (const a of seed.articles) if (a.file) m.set(articleFileKey(ctx, a.id), a.file.size)
-    for (const s of seed.cases) {
-      const k = st.cases.find((x) => x.id === s.id)
-      if (s.file && k?.file) m.set(k.file, s.file.size)
-    }
-    return m
-  })
 
 function commentRecord(c: SocialComment, hideCount: boolean) {
   return {

@@ -13,7 +13,7 @@ import * as seed from '../data/partner'
 import { feedbackOf } from './feedback'
 import { isOwnPicture } from '../lib/pictures'
 import { isIssuedVideo } from './videoUpload'
-import { fileSizes, fileUrl, memberRefusal, partnerState, vipRoute } from './partner'
+import { fileSizes, fileUrl, memberRefusal, partnerState, vipRoute } from '../lib/partner'
 import { escapeHtml, isOneLineName } from '../lib/text'
 import { ApiDocumentRefused, ApiFileTooLarge, ApiRefused, ApiTokenExpired } from '../../src/common/protocol'
 
