@@ -1,6 +1,6 @@
 // One call that sets a screen up in its window: status bar, back rule, right swipe, the `refresh`
 // listener, the query, and timers that end with the window.
-import { onBeforeUnmount, onMounted } from 'vue'
+import { onBeforeUnmount, onMounted, provide, type InjectionKey } from 'vue'
 import type { StatusBarStyle, WindowHandle } from '@/runtime'
 import { DoubleBackQuit, goBackKey, openParentOnBack } from './backPolicy'
 import { GetRequest } from './query'
@@ -84,6 +84,9 @@ export function createTimers(): Timers {
   }
 }
 
+/** The screen of the window, for the pieces inside it (the header's back link). */
+export const SCREEN_KEY: InjectionKey<Screen> = Symbol('screen')
+
 /** Timers of a component inside a screen (a card, a field); they end when the component goes. */
 export function useTimers(): Timers {
   const timers = createTimers()
@@ -131,7 +134,7 @@ export function useScreen(o: ScreenOptions = {}): Screen {
     stops.forEach((s) => s())
   })
 
-  return {
+  const screen: Screen = {
     ...timers,
     win,
     query: GetRequest(win.query),
@@ -144,4 +147,6 @@ export function useScreen(o: ScreenOptions = {}): Screen {
       return gone
     },
   }
+  provide(SCREEN_KEY, screen)
+  return screen
 }
