@@ -1,6 +1,6 @@
 import type { Module } from '../lib'
 import { ok, reply, revokeToken, route } from '../lib'
-import { checkSmsCode, isPhone, spendSmsCode } from './phone'
+import { checkSmsCode, isPhone, spendSmsCode } from '../lib/smsCodes'
 import { ApiRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/common/protocol'
 
 /** The registration's password rule: 6 to 20 ASCII letters and digits, neither all digits nor all letters. */

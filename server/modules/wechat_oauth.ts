@@ -3,7 +3,7 @@ import type { Module } from '../lib'
 import { form, issueToken, ok, reply, route } from '../lib'
 import { originOf } from '../lib/origin'
 import { serveBytes } from '../lib/byteRange'
-import { checkSmsCode, isPhone, spendSmsCode } from './phone'
+import { checkSmsCode, isPhone, spendSmsCode } from '../lib/smsCodes'
 import { ApiBindingRefused, ApiBoundToAccount, ApiNeedsPhoneBinding, ApiRefused, ApiSignInRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/common/protocol'
 
 /** How long a WeChat authorisation proof stays good. */
