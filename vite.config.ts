@@ -93,10 +93,10 @@ function firstScreenPreload(): Plugin {
         }
         const list = registry ? [registry.fileName, ...chunkGraph(bundle, registry, entry, screens, false).filter((f) => f !== registry.fileName)] : []
         // The launch advert plays for seconds before the home tab opens: the home tab's files and the screen
-        // list come meanwhile, at the lowest priority; once they are in, the app is told ('homefetched') and the
-        // other four tabs' files come ('tabsfetched'), so that a first tap on a tab has its code at hand. Any
-        // other start needs the screen list at once.
-        const script = `(function(){var d=document,m=${JSON.stringify(map)},r=${JSON.stringify(list)},p=new URLSearchParams(location.search).get('start')||'openAPP',seen={};function put(n,rel,done){if(seen[n])return;seen[n]=1;var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;if(done)l.onload=l.onerror=done;d.head.appendChild(l)}if(p!=='openAPP')r.forEach(function(n){put(n)});(m[p]||[]).forEach(function(n){put(n)});if(p!=='openAPP')return;var first=r.concat(m.index||[]).filter(function(n){return!seen[n]}),left=first.length;function tabs(){if(--left>0)return;window.__homeFetched=true;d.dispatchEvent(new Event('homefetched'));var rest=[];['repository','shop','topic','my'].forEach(function(t){(m[t]||[]).forEach(function(n){if(!seen[n]&&rest.indexOf(n)<0)rest.push(n)})});var more=rest.length;function tabsIn(){if(--more>0)return;window.__tabsFetched=true;d.dispatchEvent(new Event('tabsfetched'))}rest.forEach(function(n){put(n,'prefetch',tabsIn)})}first.forEach(function(n){put(n,'prefetch',tabs)})})()`
+        // list come meanwhile, at the lowest priority; once they are in, the app is told (a 'fetched' event with
+        // the pages, and window.__fetched) and the other four tabs' files come, then the app is told of those, so
+        // that a first tap on a tab has its code at hand. Any other start needs the screen list at once.
+        const script = `(function(){var d=document,m=${JSON.stringify(map)},r=${JSON.stringify(list)},p=new URLSearchParams(location.search).get('start')||'openAPP',seen={};function put(n,rel,done){if(seen[n])return;seen[n]=1;var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;if(done)l.onload=l.onerror=done;d.head.appendChild(l)}if(p!=='openAPP')r.forEach(function(n){put(n)});(m[p]||[]).forEach(function(n){put(n)});if(p!=='openAPP')return;var first=r.concat(m.index||[]).filter(function(n){return!seen[n]}),left=first.length;function told(p){(window.__fetched=window.__fetched||[]).push.apply(window.__fetched,p);d.dispatchEvent(new CustomEvent('fetched',{detail:p}))}function tabs(){if(--left>0)return;told(['index']);var rest=[];['repository','shop','topic','my'].forEach(function(t){(m[t]||[]).forEach(function(n){if(!seen[n]&&rest.indexOf(n)<0)rest.push(n)})});var more=rest.length;function tabsIn(){if(--more>0)return;told(['repository','shop','topic','my'])}rest.forEach(function(n){put(n,'prefetch',tabsIn)})}first.forEach(function(n){put(n,'prefetch',tabs)})})()`
         // The script goes before any stylesheet, which would hold an inline script back. The app's stylesheet
         // goes after the splash: the splash paints without waiting for it, and nothing after it does.
         const sheets: string[] = []
@@ -218,6 +218,8 @@ function tabKits() {
       const launchScreen = join(root, 'src/account/openAPP.vue')
       for (const m of new Set([...reach(join(root, 'src/main.ts'), launchInfo), ...reach(launchScreen, launchInfo)]))
         if (m !== join(root, 'src/main.ts') && !m.startsWith(launchScreen) && !/\.css$/.test(m)) kitOf.set(m, 'app')
+      // The picture picker's helpers are a few lines that the runtime's index loads at once: they travel along.
+      kitOf.set(inRuntime('filePicker'), 'app')
       // What both tabs use is one file, what one tab alone uses another.
       for (const [name, tab] of tabs)
         for (const m of reach(tab, info))

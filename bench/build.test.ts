@@ -136,8 +136,9 @@ describe('index.html', () => {
 
   it("fetches the other tabs' files after the home tab's on a launch start, and says when the home tab's are in", () => {
     expect(html).toMatch(/\['repository','shop','topic','my'\]\.forEach/)
-    expect(html).toContain("new Event('homefetched')")
-    expect(html).toContain("new Event('tabsfetched')")
+    expect(html).toContain("told(['index'])")
+    expect(html).toContain("told(['repository','shop','topic','my'])")
+    expect(html).toContain("new CustomEvent('fetched',{detail:p})")
   })
 
   it('puts the app stylesheet after the splash, so the splash paints without waiting for it', () => {

@@ -23,10 +23,8 @@ const loadScreen: ScreenLoader = async (page) => screenMounter((await load(page)
 
 declare global {
   interface Window {
-    /** Set by index.html once it has fetched the home tab's files during the advert. */
-    __homeFetched?: boolean
-    /** Set by index.html once it has fetched the other tabs' files after the home tab's. */
-    __tabsFetched?: boolean
+    /** The screens whose files index.html has fetched ahead so far (a 'fetched' event tells of each lot). */
+    __fetched?: string[]
   }
 }
 
@@ -34,19 +32,8 @@ declare global {
  * The code of screens whose files the page fetched ahead is run ahead too, while the user waits anyway (the
  * advert plays): "跳过" has only to draw the home tab, and a first tap only to draw its tab.
  */
-function readyAhead(pages: string[]) {
-  const idle = (f: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 1000 }) : setTimeout(f, 0))
-  const next = () => {
-    const page = pages.shift()
-    if (page) idle(() => void load(page).catch(() => {}).then(next))
-  }
-  next()
-}
-
-function whenFetched(flag: '__homeFetched' | '__tabsFetched', event: string, pages: string[]) {
-  if (window[flag]) readyAhead(pages)
-  else document.addEventListener(event, () => readyAhead(pages), { once: true })
-}
+const idle = window.requestIdleCallback?.bind(window) ?? ((f: () => void) => setTimeout(f, 50))
+const readyAhead = (pages: string[]) => pages.forEach((p) => idle(() => void load(p).catch(() => {})))
 
 async function boot() {
   // The first screen's code is fetched and run while settings.json is still on its way.
@@ -54,8 +41,8 @@ async function boot() {
   // A screen started directly can show its notices ("请求超时" among them) with the network gone.
   if (start) void import('./common/prompts').catch(() => {})
   else {
-    whenFetched('__homeFetched', 'homefetched', ['index'])
-    whenFetched('__tabsFetched', 'tabsfetched', ['repository', 'shop', 'topic', 'my'])
+    readyAhead(window.__fetched ?? [])
+    document.addEventListener('fetched', (e) => readyAhead((e as CustomEvent<string[]>).detail))
   }
   await loadSettings()
   fun()
