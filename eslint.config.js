@@ -100,6 +100,30 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    // One spelling for the no-reply text and for each reply code: the kit's constant and the shared names.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/common/notices.ts', 'src/common/protocol.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Literal[value='请求超时'], TemplateElement[value.cooked='请求超时']",
+          message: 'Write the no-reply text as NO_REPLY_TEXT (src/common/prompts).',
+        },
+        {
+          selector:
+            "Property[key.name='codes'] > ObjectExpression > Property[key.type='Literal'], MemberExpression[object.name='codes'][computed=true][property.type='Literal']",
+          message: 'Name a reply code by its meaning (src/common/protocol) instead of its number.',
+        },
+        {
+          selector:
+            "BinaryExpression[operator=/^[!=]==?$/]:has(MemberExpression[property.name='code']) > Literal[raw=/^[0-9]{3,}$/], SwitchStatement[discriminant.property.name='code'] > SwitchCase > Literal",
+          message: 'Name a reply code by its meaning (src/common/protocol) instead of its number.',
+        },
+      ],
+    },
+  },
   // Which files a file may import. One block per folder and depth, none overlapping, because ESLint keeps
   // only the last `no-restricted-imports` that matches a file: each carries the runtime's rule as well.
   ...importBounds(),
