@@ -7,7 +7,7 @@ import { orderStore, yuanText, type GroupOrder, type OrdinaryOrder } from '../li
 import { ApiAfterSaleRefused, ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
 import { GONE_TEXT, groupButtons, ordinaryButtons } from '../lib/orderRules'
 import { ensureSampleOrders } from '../lib/sampleOrders'
-import { isOwnPicture } from '../lib/pictures'
+import { isOwnPicture } from '../lib/uploads'
 
 export const REASONS = ['商品信息描述不好', '功能/效果不好', '少件/漏件', '包装/商品破损', '其他'] as const
 export const REMARK_MAX = 170

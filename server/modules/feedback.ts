@@ -5,7 +5,7 @@ import { originOf } from '../lib/origin'
 import * as seed from '../data/centerData'
 import { SAMPLE_PHONE } from '../users'
 import { isOneLineName } from '../lib/text'
-import { isOwnPicture } from '../lib/pictures'
+import { isOwnPicture } from '../lib/uploads'
 import { ApiNoApplicationYet, ApiRefused } from '../../src/common/protocol'
 
 export interface FeedbackRecord {

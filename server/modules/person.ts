@@ -2,7 +2,7 @@ import type { Module } from '../lib'
 import { me, ok, reply, route } from '../lib'
 import { originOf } from '../lib/origin'
 import { dayText } from '../lib/clock'
-import { isOwnPicture } from '../lib/pictures'
+import { isOwnPicture } from '../lib/uploads'
 import { isOneLineName } from '../lib/text'
 import { ApiRefused, ApiTokenExpired } from '../../src/common/protocol'
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Module } from '../lib'
 import { ok, reply, route } from '../lib'
 import { originOf } from '../lib/origin'
-import { issuedPictures, PICTURE_NAME } from '../lib/pictures'
+import { issuedPictures, PICTURE_NAME } from '../lib/uploads'
 import { serveBytes } from '../lib/byteRange'
 import { ApiRefused } from '../../src/common/protocol'
 

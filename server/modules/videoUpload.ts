@@ -1,12 +1,13 @@
 // The video upload (`/api/partner/video_upload`) and the stored videos under `/videos/`.
 import { randomUUID } from 'node:crypto'
-import { access as fileAccess, readFile, writeFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import type { ServerContext } from '../lib'
-import { capBody, ok, reply, stateOf, userOfToken } from '../lib'
+import { capBody, ok, reply, userOfToken } from '../lib'
 import { serveBytes } from '../lib/byteRange'
-import { isOwnAddressOrigin, originOf } from '../lib/origin'
+import { originOf } from '../lib/origin'
+import { issuedVideos, VIDEO_PATH } from '../lib/uploads'
 import { ApiDeclined, ApiUploadTokenExpired, ApiVideoRefused } from '../../src/common/protocol'
 
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
@@ -37,39 +38,6 @@ export function videoKind(b: Uint8Array): string | null {
   if (text(0, 4) === 'OggS') return 'ogv'
   if (text(0, 3) === 'FLV') return 'flv'
   return null
-}
-
-/** The names of the videos this stand-in stored. */
-const issuedVideos = (ctx: ServerContext) => stateOf(ctx, 'videoUpload', () => new Set<string>())
-
-const VIDEO_PATH = /^\/videos\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.([0-9a-z]+))$/
-const PICTURE_PATH = /^\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:png|jpg|gif|webp))$/
-
-function pathOn(ctx: ServerContext, url: string, origin: string): string | null {
-  try {
-    const u = new URL(url)
-    return isOwnAddressOrigin(ctx, u.origin, origin) && !u.search && !u.hash ? u.pathname : null
-  } catch {
-    return null
-  }
-}
-
-/** Whether `url` is the address of a video this stand-in stored, on its own origin. */
-export function isIssuedVideo(ctx: ServerContext, url: string, origin: string): boolean {
-  const m = VIDEO_PATH.exec(pathOn(ctx, url, origin) ?? '')
-  return !!m && issuedVideos(ctx).has(m[1])
-}
-
-/** Whether `url` is the address of a picture the picture upload stored, on this stand-in's origin. */
-export async function isIssuedPicture(ctx: ServerContext, url: string, origin: string): Promise<boolean> {
-  const m = PICTURE_PATH.exec(pathOn(ctx, url, origin) ?? '')
-  if (!m) return false
-  try {
-    await fileAccess(join(ctx.uploadsDir, m[1]))
-    return true
-  } catch {
-    return false
-  }
 }
 
 export function videoUpload(app: Hono, ctx: ServerContext): void {
