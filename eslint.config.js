@@ -59,7 +59,7 @@ function folderBounds(folder) {
   return configs
 }
 
-/** The runtime's rule everywhere it applies, and each folder's bounds beside it. */
+/** The runtime's rule everywhere it applies, each folder's bounds beside it, and the runtime's own bound. */
 function importBounds() {
   const folders = ['common', ...SUBSYSTEMS]
   return [
@@ -69,6 +69,18 @@ function importBounds() {
       rules: { 'no-restricted-imports': ['error', { patterns: [RUNTIME_ENTRY] }] },
     },
     ...folders.flatMap(folderBounds),
+    {
+      // The runtime plays the phone: it knows nothing of the app but the reply codes it shares with the
+      // server. Its tests may use the kit.
+      files: ['src/runtime/**/*.ts'],
+      ignores: ['src/runtime/**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [{ regex: '^(?:@/|\\.\\./)(?!common/protocol$)', message: 'The runtime imports only its own files and the reply codes: the app stands on it, not it on the app.' }] },
+        ],
+      },
+    },
   ]
 }
 
