@@ -21,7 +21,7 @@ import {
 } from '../lib/catalogue'
 import { orderStore, timeText, yuanText } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
-import { specText, wholeCount } from './checkout'
+import { mallPictureUrl, specText, wholeCount } from '../lib/productText'
 import { listOf, nested } from '../lib/form'
 import { ensureSampleOrders } from '../lib/sampleOrders'
 import { ApiCartRefused, ApiDeclined } from '../../src/common/protocol'
@@ -106,7 +106,7 @@ function flashEndOf(ctx: ServerContext, line: CartLine): number | null {
   return flashItemsOf(ctx, run.slot.id).some((i) => i.productId === line.productId) ? run.endsAt : null
 }
 
-const picture = (c: Context, name: string) => `${originOf(c)}/assets/mall/${name}`
+const picture = (c: Context, name: string) => mallPictureUrl(originOf(c), name)
 
 function cartReply(ctx: ServerContext, c: Context, user: string) {
   const st = cartState(ctx)

@@ -6,7 +6,6 @@ import { originOf } from '../lib/origin'
 import {
   MAX_COUNT,
   catalogueOf,
-  countOf,
   groupVariantPrice,
   joinGroup,
   joinRefusal,
@@ -23,18 +22,13 @@ import {
 import { orderStore, yuanText, type GroupOrder, type OrderAddress, type OrderLine, type OrderShop, type PayChannelId } from '../lib/orders'
 import { addressBook, type AddressRecord } from './address'
 import { listOf, nested } from '../lib/form'
+import { mallPictureUrl, specText, wholeCount } from '../lib/productText'
 import { ApiCheckoutRefused, ApiDeclined, ApiNoAddress } from '../../src/common/protocol'
 
 export const NO_DELIVERY = '无配送方式'
 
-/** A count of whole units; "3.00" as the cart keeps some quantities counts as 3. */
-export function wholeCount(v: unknown): number | null {
-  const s = text(v)
-  return countOf(/^\d+\.0+$/.test(s) ? s.replace(/\.0+$/, '') : s)
-}
-
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
-const picture = (c: Context, name: string) => `${originOf(c)}/assets/mall/${name}`
+const picture = (c: Context, name: string) => mallPictureUrl(originOf(c), name)
 
 /** Freight of one shop's block: free, a fixed amount, or a shop that only delivers in one province. */
 export function freightOf(shopId: string, address: OrderAddress | null): number | null {
@@ -48,14 +42,6 @@ export function freightOf(shopId: string, address: OrderAddress | null): number 
       if (address && address.location_p !== '广东省') return null
       return 2000
   }
-}
-
-export function specText(p: Product, v: Variant): string {
-  const ids = v.proids ? v.proids.split('_') : []
-  return ids
-    .map((id, i) => p.specs[i]?.children.find((o) => o.id === id)?.name ?? '')
-    .filter(Boolean)
-    .join(' ')
 }
 
 interface Wanted {

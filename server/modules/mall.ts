@@ -21,6 +21,7 @@ import { wallText } from '../lib/clock'
 import { originOf } from '../lib/origin'
 import { pageOf, slice } from '../lib/paging'
 import { serveBytes } from '../lib/byteRange'
+import { mallPictureUrl as picture } from '../lib/productText'
 import { registerProductSearch } from './content'
 import { mallPicture } from '../data/mallPictures'
 import { yuan } from '../../src/common/money'
@@ -29,7 +30,6 @@ import { ApiDeclined, ApiUnavailable } from '../../src/common/protocol'
 const MAX_KEYWORD = 50
 const STRIP_LEAD_MS = 2000
 
-export const picture = (origin: string, name: string) => `${origin}/assets/mall/${name}`
 
 /** The lowest current price and the lowest former price of a product, in fen. */
 function prices(ctx: ServerContext, p: Product, now: number) {
