@@ -17,7 +17,6 @@ import {
   variantPrice,
   type Product,
 } from '../lib/catalogue'
-import { wallText } from '../lib/clock'
 import { originOf } from '../lib/origin'
 import { pageOf, slice } from '../lib/paging'
 import { serveBytes } from '../lib/byteRange'
@@ -74,9 +73,6 @@ export function searchProducts(ctx: ServerContext, keyword: string): Product[] {
   const word = keyword.trim().toLowerCase()
   return ordinaryProducts(ctx).filter((p) => p.name.toLowerCase().includes(word))
 }
-
-/** "2026-03-02 10:00:00" on the stand-in's clock (China time). */
-export const dateTimeText = (at: number): string => wallText(at)
 
 /** The stand-in's mall catalogue: home, categories, lists, flash sales, product detail, cart add, search. */
 export const mall: Module = (app: Hono, ctx: ServerContext) => {

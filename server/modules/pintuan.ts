@@ -4,7 +4,7 @@ import { me, ok, reply, route } from '../lib'
 import { groupProducts, joinRefusal, mallNow, membersOf, openGroupsOf, productById } from '../lib/catalogue'
 import { originOf } from '../lib/origin'
 import { pageOf, slice } from '../lib/paging'
-import { wallText as dateTimeText } from '../lib/clock'
+import { wallText } from '../lib/clock'
 import { mallPictureUrl as picture } from '../lib/productText'
 import { yuan } from '../../src/common/money'
 import { ApiDeclined, ApiUnavailable } from '../../src/common/protocol'
@@ -60,7 +60,7 @@ export const pintuan: Module = (app: Hono, ctx: ServerContext) => {
         nickname: g.nickname,
         people_num: g.peopleNum,
         count_num: membersOf(g),
-        endtime: dateTimeText(g.endsAt),
+        endtime: wallText(g.endsAt),
       })),
       product_props: p.specs,
       product_prices: vs.map((v) => ({
@@ -82,7 +82,7 @@ export const pintuan: Module = (app: Hono, ctx: ServerContext) => {
         id: g.id,
         avatar: picture(origin, g.avatar),
         nickname: g.nickname,
-        endtime: dateTimeText(g.endsAt),
+        endtime: wallText(g.endsAt),
       })),
     )
   })
