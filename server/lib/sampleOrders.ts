@@ -3,6 +3,7 @@ import type { ServerContext } from './context'
 import { productById, shopById } from './catalogue'
 import { groupUnpaid, orderStore, ordinaryUnpaid, timeText, type GroupOrder, type OrdinaryOrder, type OrderLine, type OrderShop, type StoredOrder } from './orders'
 import { orderExtra } from './orderRules'
+import { specText } from './productText'
 import { groupSeeds, ordinarySeeds, type SeedOrder } from '../data/orders'
 import { SAMPLE_PHONE } from '../users'
 
@@ -59,15 +60,11 @@ function seedLinesOf(ctx: ServerContext, lines: SeedOrder<unknown>['lines']): Or
     if (!p) continue
     const v = p.variants[l.variant ?? 0] ?? p.variants[0]!
     const unitFen = p.kind === 'group' ? (v.groupFen ?? v.priceFen) : v.priceFen
-    const ids = v.proids ? v.proids.split('_') : []
     const line: OrderLine = {
       product_id: p.id,
       price_id: v.id,
       pname: p.name,
-      prvalues_name: ids
-        .map((id, i) => p.specs[i]?.children.find((o) => o.id === id)?.name ?? '')
-        .filter(Boolean)
-        .join(' '),
+      prvalues_name: specText(p, v),
       default_imgurl: `/assets/mall/${p.pictures[0]}`,
       rcount: l.count,
       unitFen,
