@@ -1,4 +1,5 @@
-// The detail component with a module other than articles: what a later detail screen plugs in is honoured.
+// The detail component with modules other than articles (a VIP-like one, an older topic form), built on the
+// article module and so beside it: what a later detail screen plugs in is honoured.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { arr, rec, str } from '@/common/api'
