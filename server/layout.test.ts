@@ -104,6 +104,11 @@ describe('the stand-in', () => {
     expect(findCycle(graph)).toBeNull()
   })
 
+  it('keeps its kit below its modules: nothing in lib/ or data/ imports a module', () => {
+    const up = [...serverGraph()].flatMap(([f, to]) => (/^(lib|data)\//.test(f) ? to.filter((t) => t.startsWith('modules/')).map((t) => `${f} -> ${t}`) : []))
+    expect(up).toEqual([])
+  })
+
   it('registers every module file in app.ts', () => {
     const app = readFileSync(join(SERVER, 'app.ts'), 'utf8')
     const list = /const modules: Module\[\] = \[([^\]]*)\]/.exec(app)?.[1] ?? ''
