@@ -2,9 +2,7 @@ import { Hono } from 'hono'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Module, ServerContext } from './lib'
-import { capBodies } from './lib/body'
-import { noSuchCall } from './lib/replies'
+import { capBodies, noSuchCall, type Module, type ServerContext } from './lib'
 import { keepOwnOrigin } from './lib/origin'
 import { baseset } from './modules/baseset'
 import { center } from './modules/center'
@@ -93,6 +91,7 @@ export function createStandIn(o: StandInOptions = {}): { app: Hono; ctx: ServerC
   }
   const app = new Hono()
   keepOwnOrigin(app, ctx)
+  // Every body's size cap, ahead of every route a module adds.
   capBodies(app)
   for (const m of modules) m(app, ctx)
   app.all('/api/*', noSuchCall)
