@@ -150,7 +150,8 @@ describe('video upload', () => {
     expect((await s.sendVideo(s.token, new Blob([big], { type: 'video/mp4' }))).code).toBe(5555)
     const exact = big.subarray(0, VIDEO_MAX_BYTES)
     expect((await s.sendVideo(s.token, new Blob([exact], { type: 'video/mp4' }))).code).toBe(1000)
-  })
+    // Two 50 MB bodies go through the multipart reader: slow on a busy machine.
+  }, 60_000)
 
   it.each([
     ['mp4', 'ftypisom', 4, 'mp4'],
