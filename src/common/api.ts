@@ -6,17 +6,6 @@ import type { TokenPolicy } from './protocol'
 import { TokenKey } from './storeKeys'
 
 export type { TokenPolicy } from './protocol'
-export {
-  ApiOk,
-  ApiTokenExpired,
-  ApiUploadTokenExpired,
-  ApiUnavailable,
-  ApiNoAddress,
-  ApiDeclined,
-  ApiSmsCodeWrong,
-  ApiSmsCodeExpired,
-  ApiStateChanged,
-} from './protocol'
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type FailureKind = 'timeout' | 'unreadable' | 'cancelled' | 'error'
 
