@@ -91,6 +91,10 @@ function firstScreenPreload(): Plugin {
           // The launch screen shows no notice: what it would load lazily stays with the home tab.
           if (chunk) map[page] = chunkGraph(bundle, chunk, entry, screens, page !== 'openAPP')
         }
+        // The icon font comes with the home tab's files: fetched when its header first shows, it would share
+        // the line with the feed's first read.
+        const iconFont = Object.keys(bundle).find((f) => /vant-icon-[\w-]+\.woff2$/.test(f))
+        if (iconFont && map.index) map.index.push(iconFont)
         const list = registry ? [registry.fileName, ...chunkGraph(bundle, registry, entry, screens, false).filter((f) => f !== registry.fileName)] : []
         // The launch advert plays for seconds before the home tab opens: the home tab's files and the screen
         // list come meanwhile, at the lowest priority; once they are in, the app is told (a 'fetched' event with
