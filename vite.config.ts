@@ -99,15 +99,16 @@ function firstScreenPreload(): Plugin {
         // The launch advert plays for seconds before the home tab opens: the home tab's files and the screen
         // list come meanwhile, at the lowest priority; once they are in, the app is told (a 'fetched' event with
         // the pages, and window.__fetched) and the other four tabs' files come, then the app is told of those, so
-        // that a first tap on a tab has its code at hand. Any other start needs the screen list at once.
-        const script = `(function(){var d=document,m=${JSON.stringify(map)},r=${JSON.stringify(list)},p=new URLSearchParams(location.search).get('start')||'openAPP',seen={};function put(n,rel,done){if(seen[n])return;seen[n]=1;var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;if(done)l.onload=l.onerror=done;d.head.appendChild(l)}if(p!=='openAPP')r.forEach(function(n){put(n)});(m[p]||[]).forEach(function(n){put(n)});if(p!=='openAPP')return;var first=r.concat(m.index||[]).filter(function(n){return!seen[n]}),left=first.length;function told(p){(window.__fetched=window.__fetched||[]).push.apply(window.__fetched,p);d.dispatchEvent(new CustomEvent('fetched',{detail:p}))}function tabs(){if(--left>0)return;told(['index']);var rest=[];['repository','shop','topic','my'].forEach(function(t){(m[t]||[]).forEach(function(n){if(!seen[n]&&rest.indexOf(n)<0)rest.push(n)})});var more=rest.length;function tabsIn(){if(--more>0)return;told(['repository','shop','topic','my'])}rest.forEach(function(n){put(n,'prefetch',tabsIn)})}first.forEach(function(n){put(n,'prefetch',tabs)})})()`
+        // that a first tap on a tab has its code at hand. Any other start needs the screen list at once. The
+        // prefetches begin once the splash has painted (a frame, or 300 ms in a page that draws no frames):
+        // adding a score of links takes longer than parsing the rest of the page.
+        const script = `(function(){var d=document,m=${JSON.stringify(map)},r=${JSON.stringify(list)},p=new URLSearchParams(location.search).get('start')||'openAPP',seen={};function put(n,rel,done){if(seen[n])return;seen[n]=1;var l=d.createElement('link');l.rel=rel||(/\\.css$/.test(n)?'preload':'modulepreload');if(/\\.css$/.test(n)&&!rel)l.as='style';l.crossOrigin='';l.href='./'+n;if(done)l.onload=l.onerror=done;d.head.appendChild(l)}if(p!=='openAPP')r.forEach(function(n){put(n)});(m[p]||[]).forEach(function(n){put(n)});if(p!=='openAPP')return;var first=r.concat(m.index||[]).filter(function(n){return!seen[n]}),left=first.length;function told(p){(window.__fetched=window.__fetched||[]).push.apply(window.__fetched,p);d.dispatchEvent(new CustomEvent('fetched',{detail:p}))}function tabs(){if(--left>0)return;told(['index']);var rest=[];['repository','shop','topic','my'].forEach(function(t){(m[t]||[]).forEach(function(n){if(!seen[n]&&rest.indexOf(n)<0)rest.push(n)})});var more=rest.length;function tabsIn(){if(--more>0)return;told(['repository','shop','topic','my'])}rest.forEach(function(n){put(n,'prefetch',tabsIn)})}var begun=0;function later(){if(begun++)return;first.forEach(function(n){put(n,'prefetch',tabs)})}requestAnimationFrame(function(){setTimeout(later,0)});setTimeout(later,300)})()`
         // The script goes before any stylesheet, which would hold an inline script back. The app's stylesheet
         // goes after the splash: the splash paints without waiting for it, and nothing after it does.
         const sheets: string[] = []
         const out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => (sheets.push(tag.trim()), ''))
         return out
-          .replace(/<title>/i, (m) => `<script>${script}</script>\n    ${m}`)
-          .replace(/(<div id="app-root">[\s\S]*?<\/div><\/div>)/, (root) => `${root}\n    ${sheets.join('\n    ')}`)
+          .replace(/\s*<\/body>/i, (end) => `\n    <script>${script}</script>\n    ${sheets.join('\n    ')}${end}`)
       },
     },
   }

@@ -53,16 +53,19 @@ function launchScripts(): string[] {
 const read = (f: string) => readFileSync(join(out, f), 'utf8')
 
 describe('index.html', () => {
-  it('reads settings.json and lists the first screen before any stylesheet or script file', () => {
+  it('reads settings.json and lists the first screen after the splash, before any stylesheet or script file runs', () => {
+    const splash = html.indexOf('<div class="rt-splash">')
     const settings = html.indexOf("fetch('./settings.json'")
     const list = html.indexOf('m={')
     const sheet = html.indexOf('rel="stylesheet"')
-    const entry = html.indexOf('type="module"')
-    expect(settings).toBeGreaterThan(html.indexOf('<meta charset'))
-    for (const later of [sheet, entry]) {
-      expect(later).toBeGreaterThan(settings)
-      expect(later).toBeGreaterThan(list)
-    }
+    // The splash is parsed first, so it paints before the page's own scripts have run.
+    expect(splash).toBeGreaterThan(0)
+    expect(settings).toBeGreaterThan(splash)
+    expect(list).toBeGreaterThan(settings)
+    expect(sheet).toBeGreaterThan(list)
+    // The app's script is a module: it runs after the page has been parsed, whatever its place.
+    expect(html).toMatch(/<script type="module" crossorigin src="\.\/assets\/index-[\w-]+\.js"><\/script>/)
+    expect(html).not.toMatch(/<script(?![^>]*type="module")[^>]*\ssrc=/)
   })
 
   it('asks for the home tab with its chunk, what it imports, its styles and its sanitiser at once', () => {
