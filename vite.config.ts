@@ -248,7 +248,8 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     target: 'es2020',
     chunkSizeWarningLimit: 400,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: tabKits(), debugName: 'tab kits', includeDependenciesRecursively: false }] } } },
+    // Class fields become plain assignments: no defining helpers in the launch screen's code.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } }, output: { codeSplitting: { groups: [{ name: tabKits(), debugName: 'tab kits', includeDependenciesRecursively: false }] } } },
   },
   test: {
     environment: 'happy-dom',
