@@ -3,7 +3,7 @@ import { sendTransfer, type TransferLimits } from '@/runtime'
 import { settings } from '@/settings'
 
 import type { TokenPolicy } from './protocol'
-import { TokenKey } from './storeKeys'
+import { TokenKey } from './storeKey'
 
 export type { TokenPolicy } from './protocol'
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'

@@ -1,39 +1,11 @@
 // Every key the app keeps in the local store, each with its codec. Screens read and write through
 // these, never through string literals.
 import { localStore } from '@/runtime'
+import { has, plainKey, raw, TokenKey, type StoreKey } from './storeKey'
 import { decodePlain, encodePlain, readHandoff, writeHandoff } from './storeCodecs'
 
-export type Codec = 'plain' | 'base64' | 'handoff'
-
-export interface StoreKey<T> {
-  readonly name: string
-  /** How the value is kept: as it stands, base64 of its UTF-8 bytes, or base64 of its JSON. */
-  readonly codec: Codec
-  /** The value, or the codec's empty value when absent or unreadable. */
-  get(): T
-  set(value: T): void
-  remove(): void
-  /** Whether anything is stored under the key. */
-  has(): boolean
-  /** The stored text as it stands, before any decoding; '' when absent. */
-  raw(): string
-}
-
-const has = (name: string) => localStore.getItem(name) !== null
-const raw = (name: string) => localStore.getItem(name) ?? ''
-
-/** A plain text, stored as it stands; '' when absent. */
-export function plainKey(name: string): StoreKey<string> {
-  return {
-    name,
-    codec: 'plain',
-    get: () => localStore.getItem(name) ?? '',
-    set: (v) => localStore.setItem(name, v),
-    remove: () => localStore.removeItem(name),
-    has: () => has(name),
-    raw: () => raw(name),
-  }
-}
+export type { Codec, StoreKey } from './storeKey'
+export { plainKey, TokenKey }
 
 /** A text kept as base64 of its UTF-8 bytes, without JSON; '' when absent. */
 export function base64Key(name: string): StoreKey<string> {
@@ -67,8 +39,7 @@ export function handoffKey<T>(name: string, read: (raw: unknown) => T): StoreKey
 /** Keeps the stored value as it was read: a record, a list, a text, or false. */
 export const asIs = (raw: unknown): unknown => raw
 
-// Accounts
-export const TokenKey = plainKey('Token')
+// Accounts (the sign-in token's key, `TokenKey`, lives in storeKey.ts)
 export const KT_user_phone = base64Key('KT_user_phone')
 export const KT_isChecked = plainKey('KT_isChecked')
 export const WeChatLoginKey = handoffKey('WeChatLogin', asIs)
