@@ -49,8 +49,8 @@ function dots(x: number, y: number, cols: number, rows: number, step: number): s
 
 /**
  * A product picture: the drawing of its kind on its colour, and its name. The three pictures of a
- * product show it from three sides (the drawing turned and tinted); the name stays inside the middle,
- * so a square crop never cuts it.
+ * product show it from three sides (the drawing turned and tinted). Drawing and name stay inside the
+ * middle band, so the product detail's wide crop of the square never cuts the name.
  */
 function productCard(colour: string, kind: ProductKind, title: string, view: number): string {
   const w = 400
@@ -60,8 +60,8 @@ function productCard(colour: string, kind: ProductKind, title: string, view: num
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 ${w} ${w}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#111"/></linearGradient></defs>` +
     `<rect width="${w}" height="${w}" fill="url(#g)"/>` +
-    `<g transform="translate(95 45) scale(2.1) rotate(${turn} 50 50)">${drawings[kind]}</g>` +
-    `<text x="50%" y="${w * 0.83}" fill="#fff" font-size="${size}" text-anchor="middle" font-family="sans-serif">${escapeHtml(title)}</text>` +
+    `<g transform="translate(120 88) scale(1.6) rotate(${turn} 50 50)">${drawings[kind]}</g>` +
+    `<text x="50%" y="${w * 0.74}" fill="#fff" font-size="${size}" text-anchor="middle" font-family="sans-serif">${escapeHtml(title)}</text>` +
     `</svg>`
   )
 }

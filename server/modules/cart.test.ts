@@ -56,6 +56,17 @@ describe('sample cart', () => {
     // Another user's cart is their own.
     expect(await s.lines(s.other)).toEqual([])
   })
+
+  it('draws each line with its own product picture, the parts only the cart holds too', async () => {
+    const s = await setUp()
+    const ls = await s.lines()
+    const pictures = ls.map((l) => l.default_imgurl)
+    expect(new Set(pictures).size).toBe(ls.length)
+    for (const [l, url] of ls.map((l, i) => [l, pictures[i]] as const)) {
+      const svg = await (await s.app.request(url)).text()
+      expect(svg).toContain(`>${l.name}</text>`)
+    }
+  })
 })
 
 describe('prices come from ids and counts only', () => {

@@ -54,7 +54,7 @@ function addExtras(ctx: ServerContext): void {
       typeId: '3',
       childId: '',
       shopId: e.shopId,
-      pictures: [c.products[0]?.pictures[0] ?? ''],
+      pictures: [`p-${e.id}-1.svg`],
       sold: 0,
       listedAt: 0,
       description: '',
