@@ -88,7 +88,7 @@ export interface ProbeOptions {
 }
 
 /** Puts the page at the app's origin with only these store entries, before the screen opens. */
-async function seed(page: Page, store: Record<string, string>) {
+export async function seed(page: Page, store: Record<string, string>) {
   if (!page.url().startsWith('http')) await page.goto('./settings.json')
   await page.evaluate((s) => {
     localStorage.clear()

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { seed } from './probe'
 import { sampleIds, signIn } from './sample'
 import { sweepEntries, type Entry } from './screens'
 
@@ -42,16 +43,6 @@ function alternating(keys: string[]): boolean {
   if (keys.length < TURNS) return false
   const last = keys.slice(-TURNS)
   return last[0] !== last[1] && last.every((k, i) => k === last[i % 2])
-}
-
-async function seed(page: Page, store: Record<string, string>) {
-  if (!page.url().startsWith('http')) await page.goto('./settings.json')
-  await page.evaluate((s) => {
-    localStorage.clear()
-    sessionStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-    localStorage.setItem('__appRuntimeStore', JSON.stringify({ lauchFlag: 'true' }))
-  }, store)
 }
 
 /** Walks back from one screen; '' when the walk ends (quit, nothing left, or a press that changes nothing), else the loop seen. */
