@@ -1,11 +1,13 @@
-// Every popup of every screen, opened as a person opens it: the back key closes the popup first, the
-// screen stays on top with what was typed into it, and the next back key leaves the screen. A popup
-// the table below leaves out fails the first test, so a new popup cannot go unswept.
+// Every popup of every screen, opened as a person opens it: axe finds no critical or serious fault in
+// it once it is up, the back key closes the popup first, the screen stays on top with what was typed
+// into it, and the next back key leaves the screen. A popup the table below leaves out fails the
+// first test, so a new popup cannot go unswept.
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
 import { back, expect, expectTop, openScreen, test, topWindow } from '../fixtures'
+import { axeFindings, axeLine, motionEnded } from './axe'
 import { sampleIds, signIn } from './sample'
 import { handoff, type SampleIds } from './screens'
 
@@ -165,7 +167,7 @@ test.describe.configure({ mode: 'parallel' })
 
 for (const [i, c] of CASES.entries()) {
   const where = typeof c.open === 'string' ? c.open : c.open.toString().match(/`([^?`]+)/)?.[1] ?? 'screen'
-  test(`${i + 1}. ${c.covers} (${where}, ${c.popup}): back closes the popup, the screen stays with its draft`, async ({ page, request }) => {
+  test(`${i + 1}. ${c.covers} (${where}, ${c.popup}): axe passes it, back closes it, the screen stays with its draft`, async ({ page, request }) => {
     const token = await signIn(request)
     if (c.ids) ids ??= await sampleIds(request, token)
     const at = c.refundable ? await refundable(request, token, ids!) : ids
@@ -182,17 +184,29 @@ for (const [i, c] of CASES.entries()) {
     await tapAll(page, win, c.taps)
     const popup = page.locator(c.popup).filter({ visible: true })
     await expect(popup).toHaveCount(1)
+    await motionEnded(page)
+    expect.soft((await axeFindings(page)).map((f) => axeLine(c.popup, f)), 'critical and serious axe findings').toEqual([])
     await back(page)
     await expect(popup).toHaveCount(0)
     await expectTop(page, top)
     if (drafted) await expect(draft).toHaveValue('草稿一句')
     // Nothing of it is left to take the next key: that one leaves the screen (or asks, or says how to).
-    await page.waitForTimeout(400)
+    await motionEnded(page)
     await back(page)
     await expect
       .poll(() => page.evaluate(() => (document.querySelector('.van-dialog:not([style*="display: none"]), .van-toast:not([style*="display: none"])') ? 'asks' : window.appRuntime!.windows().filter((w) => w.shown).at(-1)?.windowId ?? '')))
       .not.toBe(top)
   })
+}
+
+/** Until every call of the app has its reply and what the replies start has been drawn. */
+async function callsSettled(page: Page, inFlight: Set<Request>) {
+  for (;;) {
+    await expect.poll(() => inFlight.size).toBe(0)
+    // A reply's handler may start the next call; two frames later nothing new is on its way.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    if (inFlight.size === 0) return
+  }
 }
 
 /** Two taps at the middle of an element, `gap` ms apart, as a quick double tap lands. */
@@ -218,7 +232,9 @@ test('a sheet takes no taps while it moves: a double tap opens the pay sheet and
   const sheet = page.locator('.pay-sheet').filter({ visible: true })
   await expect(topWindow(page).locator('.co-pay')).toBeVisible()
   await doubleTap(page, topWindow(page).locator('.co-pay'))
-  await page.waitForTimeout(600)
+  // The second tap has landed (on the shield) once the sheet has come up.
+  await expect(sheet).toHaveCount(1)
+  await motionEnded(page)
   await expect(sheet).toHaveCount(1)
   // An unpaid order: created, and its wallet sheet cancelled.
   await sheet.locator('.pay-entry[data-channel="wxpay"]').click()
@@ -231,6 +247,10 @@ test('a sheet takes no taps while it moves: a double tap opens the pay sheet and
     window.appRuntime!.open('/center/order', { forceNew: true })
   }, handoff({ orderType: 1 }))
   await expectTop(page, '/center/order')
+  const inFlight = new Set<Request>()
+  page.on('request', (r) => r.url().includes('/api/') && inFlight.add(r))
+  page.on('requestfinished', (r) => inFlight.delete(r))
+  page.on('requestfailed', (r) => inFlight.delete(r))
   const seen: string[] = []
   await page.exposeFunction('__sawText', (t: string) => seen.push(t))
   await page.evaluate(() =>
@@ -248,8 +268,25 @@ test('a sheet takes no taps while it moves: a double tap opens the pay sheet and
   await expect(page.locator('.rt-tap-shield')).toHaveCount(0)
   await doubleTap(page, wallet.locator('.rt-sheet-ok'))
   await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible()
-  await page.waitForTimeout(1500)
+  await callsSettled(page, inFlight)
   const after = seen.slice(seen.findIndex((t) => t.includes('支付成功')))
   expect(after.filter((t) => /失败/.test(t)), 'messages after the success').toEqual([])
   await expect(wallet).toHaveCount(0)
+})
+
+test('a toast and an alert: after a topic is published, axe passes both, the toast a status and the alert named by its message', async ({ page, request }) => {
+  const token = await signIn(request)
+  await openScreen(page, 'chat/publish', { Token: token, KTtopicType: '1' })
+  const form = topWindow(page)
+  await form.getByPlaceholder('发布标题').fill('无障碍检查' + Date.now())
+  await form.getByPlaceholder('#分享开心事#.....').fill('一句话')
+  await form.locator('.van-nav-bar__right').click()
+  const alert = page.locator('.van-dialog').filter({ visible: true })
+  const toast = page.locator('.van-toast').filter({ visible: true })
+  await expect(alert).toHaveCount(1)
+  await expect(toast).toHaveCount(1)
+  await motionEnded(page)
+  await expect(toast).toHaveAttribute('role', 'status')
+  await expect(page.getByRole('dialog', { name: '发布成功' })).toBeVisible()
+  expect((await axeFindings(page)).map((f) => axeLine('published', f)), 'critical and serious axe findings').toEqual([])
 })

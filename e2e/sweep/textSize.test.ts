@@ -1,7 +1,8 @@
 // Every swept screen's visible text is at least 12 px on a 375-wide phone, the smallest size the theme's
-// type scale has.
+// type scale has; and axe finds no critical or serious fault on it but the named exceptions.
 import { devices } from '@playwright/test'
 import { test, expect } from '../fixtures'
+import { axeFindings, axeLine } from './axe'
 import { probe, watch } from './probe'
 import { sampleIds, signIn } from './sample'
 import { sweepEntries } from './screens'
@@ -61,19 +62,35 @@ for (let part = 0; part < PARTS; part++) {
     await page.clock.install()
     const w = watch(page)
     const found: string[] = []
+    const faults: string[] = []
     let measured = 0
     for (const e of entries) {
       await probe(page, w, e, { held: false, token, loadOnly: true })
       const small = await page.evaluate(smallTexts, [MIN_PX, SMALLER.map(([s]) => s)] as const)
       measured++
       for (const s of small) found.push(`${e.label}: ${s.px}px ${s.where} "${s.text}"`)
+      for (const f of await axeFindings(page)) faults.push(axeLine(e.label, f))
     }
     expect(measured).toBe(entries.length)
     expect(found, 'texts under the smallest size of the type scale').toEqual([])
+    expect(faults, 'critical and serious axe findings').toEqual([])
   })
 }
 
 // The judge itself: a planted 10 px text must be caught; hidden text and a named exception are let through.
+// The axe judge: a faint text and an unnamed button are caught, a faint text an exception names is not.
+test('the axe check fails on a faint text and an unnamed button, and passes a named exception', async ({ page }) => {
+  await page.goto('./settings.json')
+  await page.setContent(`<html lang="zh-CN"><head><title>judge</title></head><body><main>
+    <p style="color:#333;background:#fff">正文</p><p class="faint" style="color:#ccc;background:#fff">浅字</p>
+    <p class="kept" style="color:#ccc;background:#fff">保留</p><button class="bare"></button></main></body></html>`)
+  const found = await axeFindings(page, [{ rule: 'color-contrast', selector: 'p.kept', reason: 'planted exception' }])
+  expect(found.map((f) => [f.rule, f.html])).toEqual([
+    ['button-name', '<button class="bare"></button>'],
+    ['color-contrast', '<p class="faint" style="color:#ccc;background:#fff">浅字</p>'],
+  ])
+})
+
 test('the size check marks a text under the minimum and passes hidden text and named exceptions', async ({ page }) => {
   await page.goto('./settings.json')
   await page.setContent(`<div class="rt-stack"><div class="rt-window"><p style="font-size:14px">正文</p>

@@ -37,6 +37,32 @@ describe('notices', () => {
   })
 })
 
+describe('what a screen reader hears', () => {
+  const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.style.display !== 'none').at(-1)!
+
+  it('a toast is a status line, not a dialog', async () => {
+    showToastNotice('已保存')
+    await settle()
+    const t = shown('.van-toast')
+    expect([t.getAttribute('role'), t.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+  })
+
+  it.each([
+    ['an alert by its message', () => alert('订单不存在'), '订单不存在'],
+    ['an alert with a title by its title', () => alert('请稍后再试', '提示'), '提示'],
+    ['a question by its title', () => ask('是否继续？'), '提示'],
+  ])('%s, with no reference to an element that is not there', async (_, open, name) => {
+    void open()
+    await settle()
+    const d = shown('.van-dialog')
+    expect(d.getAttribute('role')).toBe('dialog')
+    expect(d.getAttribute('aria-label')).toBe(name)
+    expect(d.hasAttribute('aria-labelledby')).toBe(false)
+    d.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await settle()
+  })
+})
+
 describe('ask', () => {
   it.each([
     [{}, ['否', '是']],

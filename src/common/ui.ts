@@ -7,15 +7,31 @@ import 'vant/es/image-preview/style'
 import {
   closeDialog as closeVantDialog,
   showDialog as showVantDialog,
+  showFailToast as showVantFailToast,
   showImagePreview as showVantPreview,
+  showLoadingToast as showVantLoadingToast,
+  showSuccessToast as showVantSuccessToast,
+  showToast as showVantToast,
   type DialogOptions,
   type ImagePreviewOptions,
+  type ToastOptions,
 } from 'vant'
 import { openLayer } from '@/runtime'
 
 type DialogAction = Awaited<ReturnType<typeof showVantDialog>>
 
-export { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast } from 'vant'
+export { closeToast } from 'vant'
+
+// Vant draws a toast as an unnamed dialog: it is a status line, read out as it appears.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
+const asStatus = (o: string | ToastOptions): ToastOptions => ({ ...STATUS, ...(typeof o === 'string' ? { message: o } : o) })
+export const showToast = (o: string | ToastOptions) => showVantToast(asStatus(o))
+export const showLoadingToast = (o: string | ToastOptions) => showVantLoadingToast(asStatus(o))
+export const showSuccessToast = (o: string | ToastOptions) => showVantSuccessToast(asStatus(o))
+export const showFailToast = (o: string | ToastOptions) => showVantFailToast(asStatus(o))
+
+/** Vant names a dialog by an element id that does not exist (its text): it is named by its title, or its message. */
+const named = (o: DialogOptions) => ({ 'aria-label': o.title || o.message, 'aria-labelledby': undefined }) as unknown as DialogOptions
 
 /** Closes the dialog on view as its cancel ("否"), or as its only button for an alert. */
 let dismissOpen: (() => void) | null = null
@@ -42,7 +58,7 @@ export function showDialog(options: DialogOptions): Promise<DialogAction | undef
     const release = openLayer({ dismiss, onSelfClose: question ? 'dismiss' : 'keep' })
     dismissOpen = dismiss
     // The runtime's back key closes it, not the browser's history.
-    showVantDialog({ closeOnPopstate: false, ...options }).then(
+    showVantDialog({ closeOnPopstate: false, ...named(options), ...options }).then(
       (a) => finish(() => resolve(a)),
       (e: unknown) => finish(() => reject(e)),
     )
