@@ -19,7 +19,7 @@ async function box(o: Partial<PictureUploadOptions> = {}) {
   input.type = 'file'
   document.body.appendChild(input)
   const urls: string[] = []
-  const pipeline = createPictureUpload({ storedToken: 'tok-1', pickers: () => [input], onUploaded: (u) => urls.push(u), ...o })
+  const pipeline = createPictureUpload({ api: createApi(null, '', { token: 'tok-1' }), pickers: () => [input], onUploaded: (u) => urls.push(u), ...o })
   input.addEventListener('change', pipeline.upload)
   const waiting = () => !!document.querySelector('.rt-waiting')
   return { app, input, urls, waiting, pipeline }
@@ -60,7 +60,7 @@ describe('picture upload pipeline', () => {
   ])('%s: closes the waiting dialog, keeps the picker and adds nothing', async (_n, code, withPrompt, shown) => {
     answer('/api/mall/one_base64_upload', { code, msg: '', data: [] })
     const expired = vi.fn()
-    const s = await box({ onTokenExpired: withPrompt ? expired : undefined, refused: { kind: 'alert', text: '图片上传失败' } })
+    const s = await box({ onTokenExpired: withPrompt ? expired : undefined, refused: { text: '图片上传失败', as: 'alert' } })
     await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
     await until(() => !s.waiting())
     expect(dialog()).toBe(shown)
@@ -72,7 +72,7 @@ describe('picture upload pipeline', () => {
   it('an upload that stops moving waits past 10 s, then after the stall limit closes the dialog and runs its no-reply branch', async () => {
     vi.useFakeTimers()
     const sent = answer('/api/mall/one_base64_upload', 'no reply')
-    const s = await box({ noReply: { kind: 'toast', text: '图片上传失败' } })
+    const s = await box({ noReply: { text: '图片上传失败', as: 'toast' } })
     await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
     await until(() => sent.length === 1)
     await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT - 1_000)
