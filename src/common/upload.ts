@@ -11,7 +11,6 @@ export const TOO_LARGE_TEXT = '上传文件大小不能超过20M'
 export const NO_FILE_READER_TEXT = '浏览器对FileReader方法不兼容'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 
-/** A message of the picture pipeline (refused, no reply): the app's notice, or the older `{ kind, text }` form. */
 /** The outcomes of an upload: those of any call, and 10002, the upload token having ended. */
 export type UploadOutcome = OutcomeName | 'uploadExpired'
 
