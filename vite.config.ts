@@ -252,6 +252,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: { transform: { assumptions: { setPublicClassFields: true }, typescript: { removeClassFieldsWithoutInitializer: true } }, output: { codeSplitting: { groups: [{ name: tabKits(), debugName: 'tab kits', includeDependenciesRecursively: false }] } } },
   },
   test: {
+    alias: { '@test': fileURLToPath(new URL('./test', import.meta.url)) },
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, windows, topWindow, openScreen, back, png, toast, dialog, expectTop, tokenFor, signInOnScreen } from './fixtures'
+import { test, expect, windows, topWindow, openScreen, back, png, toast, dialog, expectTop, tokenFor, signInOnScreen, pictureFailed } from './fixtures'
 
 const PHONE = '13800138000'
 /** Accounts of the stand-in that only these journeys use. */
@@ -267,6 +267,7 @@ test('no script in a notice, a feedback text or an answer runs; their markup sho
   await inform.locator('.inform-card', { hasText: '[物流通知]' }).click()
   await expect(topWindow(page).locator('.ic-content')).toContainText('正文还在')
   await expect(topWindow(page).locator('.ic-content script')).toHaveCount(0)
+  await pictureFailed(topWindow(page).locator('.ic-content img'))
   await back(page)
   await page.evaluate(() => window.appRuntime!.open('myFeedback', { forceNew: true }))
   await expectTop(page, 'myFeedback')
@@ -275,6 +276,5 @@ test('no script in a notice, a feedback text or an answer runs; their markup sho
   await expect(detail.locator('.fb-body')).toContainText('<img src=x onerror="window.__xss=3">描述')
   await expect(detail.locator('.fb-body')).toContainText('<b>答复</b>')
   await expect(detail.locator('.fb-body b')).toHaveCount(0)
-  await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
 })

@@ -100,6 +100,13 @@ export async function tokenFor(page: Page, phone = SAMPLE_PHONE): Promise<string
   return ((await r.json()) as { data: { token: string } }).data.token
 }
 
+/** Waits until the picture has failed to load: its `error` event, or at once when it already failed. */
+export async function pictureFailed(img: Locator): Promise<void> {
+  await img.evaluate((el: HTMLImageElement) =>
+    el.complete && el.naturalWidth === 0 ? undefined : new Promise<void>((done) => el.addEventListener('error', () => done(), { once: true })),
+  )
+}
+
 /** A real picture file: a small PNG in two colours. */
 export function png(w: number, h: number): Buffer {
   const chunk = (type: string, data: Buffer) => {

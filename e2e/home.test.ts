@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, windows, topWindow, openScreen, back, toast, dialog, expectTop, scrollUntil, tokenFor, signInOnScreen } from './fixtures'
+import { test, expect, windows, topWindow, openScreen, back, toast, dialog, expectTop, scrollUntil, tokenFor, signInOnScreen, pictureFailed } from './fixtures'
 import { CONTENT_ACTIONS, likeFavouriteShare } from './contentActions'
 
 const FIRST = 'Velmora P1.2小间距新品发布：更高对比度，更低功耗'
@@ -128,8 +128,7 @@ test('no script in an article body, a comment or a nickname runs', async ({ page
   await expect(detail.locator('.comment').first().locator('.comment-text')).toHaveText(evil)
   // Ids are dropped from rich text: the link is found by its text.
   await detail.locator('.detail-rich a', { hasText: '链接' }).click()
-  // Give a broken picture time to fail.
-  await page.waitForTimeout(500)
+  await pictureFailed(detail.locator('.detail-rich img'))
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
   expect(await detail.locator('script, [onerror], [onload]').count()).toBe(0)
   await expect(detail.locator('.author-name')).toHaveText('<img src=x onerror="window.__xss=5">')

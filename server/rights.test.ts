@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIn, type Method, type Reply } from './testKit'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../src/guestTokens'
 import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from './data/centerData'
+import { PNG } from '@test/pictures'
 
 // Some checks seed the owner's sample orders through the journeys' call, which wants its setting.
 beforeEach(() => void vi.stubEnv('STANDIN_ORDERS', '1'))
@@ -70,7 +71,7 @@ const GUESTS = [GuestToken, GuestReadToken, GuestFeedToken, GuestSearchToken]
 
 async function multipart(s: ReturnType<typeof standIn>, path: string, token: string | null, field: string) {
   const body = new FormData()
-  body.append(field, new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png'))
+  body.append(field, new File([PNG], 'a.png'))
   const headers: Record<string, string> = token === null ? {} : { 'Api-Token': token }
   const res = await s.app.request('http://stand-in.test' + path, { method: 'POST', headers, body })
   return ((await res.json()) as Reply).code

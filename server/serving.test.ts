@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { http, passthrough } from 'msw'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { server as msw } from '../test/msw'
+import { server as msw } from '@test/msw'
 import { cacheControl, parsePort, portProblem } from './serving'
 
 describe('the port from the command line', () => {

@@ -3,7 +3,7 @@ import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { http, passthrough } from 'msw'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { server as msw } from '../test/msw'
+import { server as msw } from '@test/msw'
 import { closeIdleConnections, UPLOAD_SERVER_OPTIONS } from './serving'
 
 const app = new Hono()

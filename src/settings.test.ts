@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BASE, server } from '../test/msw'
+import { BASE, server } from '@test/msw'
 import { applySettings, loadSettings, settings } from './settings'
 
 // settings.json as the stand-in serves it beside index.html (the test page's origin is the msw base).

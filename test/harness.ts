@@ -26,7 +26,7 @@ export interface TestApp {
 const running = new Set<AppRuntime>()
 const roots = new Set<HTMLElement>()
 
-/** Stops every runtime a test left running (it failed before its own stop) and takes the test roots away. */
+/** Stops every runtime the tests started (after each test) and takes the test roots away. */
 export function stopApps(): void {
   for (const rt of running) rt.stop()
   running.clear()

@@ -16,7 +16,7 @@ Object.defineProperty(navigator, 'userAgent', { get: () => PHONE_UA, configurabl
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
-  // Runs when a test failed before its own teardown too.
+  // Every app a test started ends here, also when the test failed.
   stopApps()
   server.resetHandlers()
   closeDialog()

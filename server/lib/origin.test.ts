@@ -4,8 +4,8 @@ import { standIn } from '../testKit'
 import { listenOrigins } from './origin'
 import { GuestToken } from '../../src/guestTokens'
 import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
+import { PNG_DATA_URL } from '@test/pictures'
 
-const PNG = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
 const FOREIGN = 'tracker.example'
 
 describe('the origins a stand-in listens at', () => {
@@ -31,7 +31,7 @@ describe('a request under another host', () => {
     const s = standIn()
     const writer = await s.signIn()
     const foreign = under(s, FOREIGN)
-    const up = await foreign('/api/mall/one_base64_upload', writer, { base64_img: PNG })
+    const up = await foreign('/api/mall/one_base64_upload', writer, { base64_img: PNG_DATA_URL })
     expect(up.code).toBe(1000)
     expect(up.data.url).toMatch(/^http:\/\/stand-in\.test\/uploads\/[0-9a-f-]{36}\.png$/)
     const name = up.data.url.split('/').pop()
@@ -61,7 +61,7 @@ describe('a request under another host', () => {
     const s = { app } as ReturnType<typeof standIn>
     const lan = under(s, '192.168.1.5:8080')
     const token = (await lan('/api/user/login', GuestToken, { account: SAMPLE_PHONE, pwd: SAMPLE_PASSWORD, l_type: '1' })).data.token
-    const up = await lan('/api/mall/one_base64_upload', token, { base64_img: PNG })
+    const up = await lan('/api/mall/one_base64_upload', token, { base64_img: PNG_DATA_URL })
     expect(up.data.url).toMatch(/^http:\/\/192\.168\.1\.5:8080\/uploads\//)
     expect((await under(s, 'stand-in.test')('/api/person/edit', token, { avatar: up.data.url })).code).toBe(1000)
     expect((await under(s, FOREIGN)('/api/person/info', token)).data[0].avatar).toBe(up.data.url)

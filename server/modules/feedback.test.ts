@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { standIn } from '../testKit'
 import { APPLICANT_PHONE, DECLINED_PHONE, MEMBER_PHONE, PENDING_PHONE } from '../data/centerData'
 import { reviewSetting } from './feedback'
+import { PNG_DATA_URL } from '@test/pictures'
 
-const PNG = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
 
 /** `n` pictures uploaded by the holder of `token`, their addresses as the upload answered them. */
 async function uploaded(s: ReturnType<typeof standIn>, token: string, n: number): Promise<string[]> {
   const out: string[] = []
-  for (let i = 0; i < n; i++) out.push((await s.call('/api/mall/one_base64_upload', token, { base64_img: PNG })).data.url)
+  for (let i = 0; i < n; i++) out.push((await s.call('/api/mall/one_base64_upload', token, { base64_img: PNG_DATA_URL })).data.url)
   return out
 }
 

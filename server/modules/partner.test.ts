@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { standIn } from '../testKit'
 import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from '../data/centerData'
 import { caseText } from './partnerForms'
+import { PNG_DATA_URL } from '@test/pictures'
 
-const PNG = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
 
 async function member() {
   const s = standIn()
@@ -200,7 +200,7 @@ describe('uploads and posts', () => {
   it('a document case carries an uploaded file; a picture case its uploaded pictures', async () => {
     const s = await member()
     const url = (await upload(s, '方案.pdf', 8)).data.url
-    const pic = (await s.call('/api/mall/one_base64_upload', s.token, { base64_img: PNG })).data.url
+    const pic = (await s.call('/api/mall/one_base64_upload', s.token, { base64_img: PNG_DATA_URL })).data.url
     const post = { title: 't', remark: '', type_id: '4', type_child_id: '23', imgStr: '', video: '', content: '', video_cover_imgurl: '', file_url: '', file_name: '' }
     expect((await s.call('/api/partner/uploadCase', s.token, { ...post, load_type: '4', file_url: url, file_name: '方案.pdf' })).code).toBe(1000)
     expect((await s.call('/api/partner/uploadCase', s.token, { ...post, load_type: '2', imgStr: `${pic},${pic}` })).code).toBe(1000)
@@ -211,7 +211,7 @@ describe('uploads and posts', () => {
 
   it('a price ticket (6, 34) takes ten issued pictures and lists with its scene text', async () => {
     const s = await member()
-    const pic = (await s.call('/api/mall/one_base64_upload', s.token, { base64_img: PNG })).data.url
+    const pic = (await s.call('/api/mall/one_base64_upload', s.token, { base64_img: PNG_DATA_URL })).data.url
     const ticket = { type_id: '6', type_child_id: '34', scene_id: '', content: '报价偏高', issue_title: '价格 问题', involve_product: 'P2.5 户内屏', phone: '13900000000', email: 'a@b.cn', company_name: '', contact: '' }
     expect((await s.call('/api/partner/refer_tickling', s.token, { ...ticket, picture: Array(11).fill(pic).join(',') })).code).toBe(1002)
     expect((await s.call('/api/partner/refer_tickling', s.token, { ...ticket, picture: 'http://elsewhere.test/x.png' })).code).toBe(1002)

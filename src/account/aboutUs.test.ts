@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { baseSet } from '../../test/replies'
-import { toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { baseSet } from '@test/replies'
+import { toast } from '@test/vant'
 
 async function about() {
   const app = await startApp('center/aboutUs', { extra: { 'center/set': probeScreen(() => {}, 'set') } })
@@ -17,7 +17,6 @@ describe('about us', () => {
     expect(s.area().querySelector('p')?.textContent).toBe('专注LED显示屏')
     expect(s.area().querySelector('img')?.getAttribute('src')).toBe('http://pics.test/wide.png')
     expect(toast()).toBe('')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -31,7 +30,6 @@ describe('about us', () => {
     await settle()
     expect(toast()).toBe('请求超时')
     expect(s.area().textContent).toBe('')
-    s.app.rt.stop()
   })
 
   it('the back key shows `set` after 100 ms and keeps the page; the header opens set with its page', async () => {
@@ -52,6 +50,5 @@ describe('about us', () => {
       ['center/aboutUs', 'center/aboutUs'],
       ['set?page=aboutUs.html', 'center/set'],
     ])
-    s.app.rt.stop()
   })
 })

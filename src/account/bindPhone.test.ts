@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { decodeData, encryptData } from '@/common/storeCodecs'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, baseSet } from '../../test/replies'
-import { field, tap, type } from '../../test/actions'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, baseSet } from '@test/replies'
+import { field, tap, type } from '@test/actions'
+import { confirmDialog, dialog, toast } from '@test/vant'
 
 const IDENTITY = { openid: 'oWx123', unionid: 'uWx456', wx_code: 'proof-1' }
 
@@ -40,7 +40,6 @@ describe('WeChat phone binding', () => {
     await s.submit()
     expect(sent.map((x) => x.form)).toEqual([{ ...IDENTITY, phone: '13800138000', p_code: '4321' }])
     expect(sent[0].headers.get('api-token')).toBe(GuestToken)
-    s.app.rt.stop()
   })
 
   it.each([1000, 1001])('%s: "登陆成功", the token, WeChatLogin removed, the home tab 500 ms later', async (code) => {
@@ -58,7 +57,6 @@ describe('WeChat phone binding', () => {
     expect(s.ids()).toEqual(['bindPhone'])
     await s.later(1)
     expect(s.ids()).toEqual(['bindPhone', 'index'])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -85,7 +83,6 @@ describe('WeChat phone binding', () => {
     await s.fill('13800138000', '4321')
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('no reply: "请求超时", and "提交" can be tapped again at once', async () => {
@@ -98,7 +95,6 @@ describe('WeChat phone binding', () => {
     await confirmDialog()
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -112,7 +108,6 @@ describe('WeChat phone binding', () => {
     await s.submit()
     expect(dialog()).toBe(msg)
     expect(sent).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('a tap on the agreement line shows the agreement, loaded once when the screen opened', async () => {
@@ -122,6 +117,5 @@ describe('WeChat phone binding', () => {
     expect(panel.textContent).toContain('《用户服务协议》')
     expect(panel.textContent).toContain('协议正文')
     expect(panel.closest<HTMLElement>('.van-overlay')!.style.display).not.toBe('none')
-    s.app.rt.stop()
   })
 })

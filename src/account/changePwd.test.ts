@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer } from '../../test/replies'
-import { confirmDialog, dialog } from '../../test/vant'
-import { field, tap, type } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer } from '@test/replies'
+import { confirmDialog, dialog } from '@test/vant'
+import { field, tap, type } from '@test/actions'
 
 async function changePwd(o: { token?: string | null } = {}) {
   vi.useFakeTimers()
@@ -37,7 +37,6 @@ describe('password change check', () => {
     expect(sent).toHaveLength(0)
     // The texts stay for correcting.
     expect(s.fields()).toEqual([o, n, t])
-    s.app.rt.stop()
   })
 })
 
@@ -53,7 +52,6 @@ describe('password change request', () => {
     expect(sent[0].url.search).toBe('')
     expect(sent[0].form).toEqual({ o_pwd: 'oldpass', n_pwd: 'newpass1', t_pwd: 'newpass1' })
     expect(sent[0].headers.get('api-token')).toBe('signed-in-later')
-    s.app.rt.stop()
   })
 
   it('success: "修改成功", then empty fields, no token, and the sign-in opens 1000 ms after the alert is closed', async () => {
@@ -82,7 +80,6 @@ describe('password change request', () => {
     ])
     expect(s.app.el('../login').classList.contains('rt-anim')).toBe(true)
     expect(sent).toHaveLength(1)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -99,7 +96,6 @@ describe('password change request', () => {
     expect(s.fields()).toEqual(['oldpass', 'newpass1', 'newpass1'])
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('a second tap while the request runs: "操作频繁"; no reply in 10 s: "请求超时"', async () => {
@@ -114,7 +110,6 @@ describe('password change request', () => {
     await settle()
     expect(dialog()).toBe('请求超时')
     expect(localStorage.getItem('Token')).toBe('tok-1')
-    s.app.rt.stop()
   })
 })
 
@@ -138,7 +133,6 @@ describe('password change screen', () => {
       ['center/changePwd', 'center/changePwd'],
       ['set?page=changePwd.html', 'center/set'],
     ])
-    s.app.rt.stop()
   })
 
   it('hides "提交" while the window is any amount shorter than at the start', async () => {
@@ -151,6 +145,5 @@ describe('password change screen', () => {
       await settle(2)
       expect(footer.style.display !== 'none').toBe(shown)
     }
-    s.app.rt.stop()
   })
 })

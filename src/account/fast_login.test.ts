@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { decodeData } from '@/common/storeCodecs'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer } from '../../test/replies'
-import { field, tap, type } from '../../test/actions'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer } from '@test/replies'
+import { field, tap, type } from '@test/actions'
+import { confirmDialog, dialog, toast } from '@test/vant'
 
 const PROFILE = {
   openid: 'oWx123',
@@ -63,7 +63,6 @@ describe('SMS-code sign-in: phone rule', () => {
     expect(dialog()).toBe(msg)
     expect(s.link()).toBe('获取验证码')
     expect(sent).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('a number and a code typed with spaces pass and go out without them', async () => {
@@ -77,7 +76,6 @@ describe('SMS-code sign-in: phone rule', () => {
     expect(sent.map((c) => c.form)).toEqual([{ account: '13800138000', p_code: '1234', l_type: '2' }])
     expect(sent[0].headers.get('api-token')).toBe(GuestToken)
     expect(sent[0].headers.get('api-version')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('an empty code: "验证码不能为空"', async () => {
@@ -87,7 +85,6 @@ describe('SMS-code sign-in: phone rule', () => {
     await s.submit()
     expect(dialog()).toBe('验证码不能为空')
     expect(sent).toHaveLength(0)
-    s.app.rt.stop()
   })
 })
 
@@ -107,7 +104,6 @@ describe('SMS-code sign-in: replies', () => {
     expect(s.ids()).toEqual(['fast_login'])
     await s.later(1)
     expect(s.ids()).toEqual(['fast_login', 'index'])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -130,7 +126,6 @@ describe('SMS-code sign-in: replies', () => {
     await s.submit()
     expect(sent).toHaveLength(2)
     expect(localStorage.getItem('Token')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('a refused code request lets the countdown run on', async () => {
@@ -141,7 +136,6 @@ describe('SMS-code sign-in: replies', () => {
     expect(dialog()).toBe('验证码发送过于频繁，请稍后再试')
     await s.later(1000)
     expect(s.link()).toBe('59')
-    s.app.rt.stop()
   })
 
   it('1001: offers the registration; "是" opens it as a new window, "否" stays with the button free', async () => {
@@ -158,7 +152,6 @@ describe('SMS-code sign-in: replies', () => {
     expect(sent).toHaveLength(2)
     await s.answerConfirm(true)
     expect(s.ids()).toEqual(['fast_login', 'regist'])
-    s.app.rt.stop()
   })
 
   it('no reply: "请求超时" after 10 s, and the button is free', async () => {
@@ -176,7 +169,6 @@ describe('SMS-code sign-in: replies', () => {
     await confirmDialog()
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 })
 
@@ -208,7 +200,6 @@ describe('WeChat sign-in', () => {
     expect(s.ids()).toEqual(['fast_login'])
     await s.later(1)
     expect(s.ids()).toEqual(['fast_login', 'index'])
-    s.app.rt.stop()
   })
 
   it('5555 with "是" leaves the identity and its proof under WeChatLogin and opens the binding; "否" keeps nothing', async () => {
@@ -227,7 +218,6 @@ describe('WeChat sign-in', () => {
     expect(decodeData('WeChatLogin')).toEqual({ openid: 'oWx123', unionid: 'uWx456', wx_code: 'proof-1' })
     expect(s.ids()).toEqual(['fast_login', 'bindPhone'])
     expect(localStorage.getItem('Token')).toBeNull()
-    s.app.rt.stop()
   })
 
   it.each([
@@ -243,7 +233,6 @@ describe('WeChat sign-in', () => {
     expect(toast()).toBe(msg)
     expect(localStorage.getItem('Token')).toBeNull()
     expect(s.ids()).toEqual(['fast_login'])
-    s.app.rt.stop()
   })
 
   it('back closes the sheet first, then the screen; no sign-in is left behind', async () => {
@@ -266,7 +255,6 @@ describe('WeChat sign-in', () => {
     expect(app.windows().map((w) => w.windowId)).toEqual(['login'])
     expect([asked, sent]).toEqual([[], []])
     expect(dialog()).toBe('')
-    app.rt.stop()
   })
 
   it('a refused or failed authorisation sends nothing to the server', async () => {
@@ -284,6 +272,5 @@ describe('WeChat sign-in', () => {
     expect(sheet()!.textContent).toContain('授权失败，请稍后重试')
     expect(sent).toHaveLength(0)
     sheet()!.querySelector<HTMLElement>('.rt-oauth-deny')!.click()
-    s.app.rt.stop()
   })
 })

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { CAPTCHA_ALPHABET } from '@/runtime'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer } from '../../test/replies'
-import { field, tap, type } from '../../test/actions'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer } from '@test/replies'
+import { field, tap, type } from '@test/actions'
+import { confirmDialog, dialog, toast } from '@test/vant'
 
 /** The captchas the screen draws, in order. */
 function captchas(...codes: string[]) {
@@ -60,7 +60,6 @@ describe('password reset check', () => {
     expect(dialog()).toBe(msg)
     expect(sent).toHaveLength(0)
     expect(s.fields()).toEqual(values)
-    s.app.rt.stop()
   })
 
   it('the captcha is compared without regard to case or spaces; the passwords after cleaning', async () => {
@@ -79,7 +78,6 @@ describe('password reset check', () => {
     expect(s.fields()).toEqual([' 138 0013 8000', ' 1234 ', ' Ab 3D ', '123 456', '123456 '])
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('after a tap on the picture only the new code passes; the old one is refused', async () => {
@@ -97,7 +95,6 @@ describe('password reset check', () => {
     await type(s.el(), 'captcha', 'xY9Z')
     await s.submit()
     expect(sent).toHaveLength(1)
-    s.app.rt.stop()
   })
 })
 
@@ -118,7 +115,6 @@ describe('password reset request', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['login', 'forget', 'login'])
-    s.app.rt.stop()
   })
 
   it('no reply: "请求超时", and the button is free at once', async () => {
@@ -136,7 +132,6 @@ describe('password reset request', () => {
     await confirmDialog()
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('sends its code request for a password reset', async () => {
@@ -146,6 +141,5 @@ describe('password reset request', () => {
     await type(s.el(), 'phone', '13800138000')
     await tap(s.el(), '.qa-code-link')
     expect(codes.map((c) => c.form)).toEqual([{ phone: '13800138000', a_type: '2' }])
-    s.app.rt.stop()
   })
 })

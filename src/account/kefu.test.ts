@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { baseSet } from '../../test/replies'
-import { toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { baseSet } from '@test/replies'
+import { toast } from '@test/vant'
 
 async function kefu() {
   const app = await startApp('center/kefu', { extra: { my: probeScreen(() => {}, 'my') } })
@@ -21,7 +21,6 @@ describe('customer service', () => {
       ['联系电话：', '400-820-6688<script>'],
     ])
     expect(s.el().querySelector('.kefu-contact b, .kefu-contact script')).toBeNull()
-    s.app.rt.stop()
   })
 
   it.each([
@@ -35,7 +34,6 @@ describe('customer service', () => {
     await settle()
     expect(toast()).toBe('请求超时')
     expect(s.rows()).toEqual([])
-    s.app.rt.stop()
   })
 
   it.each(['back key', 'header link'])('the %s shows ../my at once and keeps the page beneath', async (how) => {
@@ -48,6 +46,5 @@ describe('customer service', () => {
       ['center/kefu', 'center/kefu'],
       ['../my', 'my'],
     ])
-    s.app.rt.stop()
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { createCredentialStore, credentialStore, memoryBackend, setCredentialStore, type WindowHandle } from '@/runtime'
-import { probeScreen, settle, startApp } from '../../test/harness'
+import { probeScreen, settle, startApp } from '@test/harness'
 import { PASSWORD_ENTRY } from './accounts'
-import { answer } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
-import { field, tap, type } from '../../test/actions'
+import { answer } from '@test/replies'
+import { dialog, toast } from '@test/vant'
+import { field, tap, type } from '@test/actions'
 
 const OK = { code: 1000, msg: '登录成功', data: { token: 'tok-1' } }
 
@@ -45,7 +45,6 @@ describe('sign-in form check', () => {
     await s.submit()
     expect(dialog()).toBe(msg)
     expect(sent).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('sends the cleaned texts, with the guest token and the version header', async () => {
@@ -59,7 +58,6 @@ describe('sign-in form check', () => {
     expect(sent[0].form).toEqual({ account: '13800138000', pwd: 'abcdef', l_type: '1' })
     expect(sent[0].headers.get('api-token')).toBe(GuestToken)
     expect(sent[0].headers.get('api-version')).toBe('v1_0')
-    s.app.rt.stop()
   })
 })
 
@@ -81,7 +79,6 @@ describe('sign-in request', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(sent).toHaveLength(2)
     expect(localStorage.getItem('Token')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('no reply in 10 s: "请求超时", and the remembered sign-in and token stay', async () => {
@@ -104,7 +101,6 @@ describe('sign-in request', () => {
     // The busy flag is free again.
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('a success stores the token, empties the form, shows msg, and opens the home tab 1000 ms later', async () => {
@@ -120,7 +116,6 @@ describe('sign-in request', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['login', 'index'])
-    s.app.rt.stop()
   })
 
   it('a success reply without a token signs nobody in', async () => {
@@ -132,7 +127,6 @@ describe('sign-in request', () => {
     expect(localStorage.getItem('Token')).toBeNull()
     await vi.advanceTimersByTimeAsync(2000)
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['login'])
-    s.app.rt.stop()
   })
 })
 
@@ -176,7 +170,6 @@ describe('windows after a sign-in', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(app.windows().map((w) => w.windowId)).toEqual(['../login', 'login', '../../login', 'index'])
-    app.rt.stop()
   })
 })
 
@@ -225,7 +218,6 @@ describe('remembered sign-in', () => {
     expect(localStorage.getItem('KT_isChecked')).toBeNull()
     expect(backend.entries.has(PASSWORD_ENTRY)).toBe(false)
     expect(await visit(s)).toEqual({ phone: '', pwd: '', ticked: false })
-    s.app.rt.stop()
   })
 
   it('a phone without a remembered password leaves the form empty', async () => {
@@ -233,7 +225,6 @@ describe('remembered sign-in', () => {
     localStorage.setItem('KT_isChecked', 'true')
     const s = await loginScreen()
     expect(await visit(s)).toEqual({ phone: '', pwd: '', ticked: false })
-    s.app.rt.stop()
   })
 
   it('fills the box unticked when KT_isChecked is gone', async () => {
@@ -241,7 +232,6 @@ describe('remembered sign-in', () => {
     await createCredentialStore(backend).set(PASSWORD_ENTRY, 'abcdef')
     const s = await loginScreen()
     expect(await visit(s)).toEqual({ phone: '13800138000', pwd: 'abcdef', ticked: false })
-    s.app.rt.stop()
   })
 })
 
@@ -256,14 +246,12 @@ describe('sign-in screen', () => {
       await settle(2)
       expect(footer.style.display !== 'none').toBe(shown)
     }
-    s.app.rt.stop()
   })
 
   it('the header back on the only window leaves the app, as the back key does', async () => {
     const s = await loginScreen()
     await tap(s.el(), '.van-nav-bar__left')
     expect(s.app.rt.host.hasQuit).toBe(true)
-    s.app.rt.stop()
   })
 
   it('opens the footer links without forceNew, and the header back closes it', async () => {
@@ -281,6 +269,5 @@ describe('sign-in screen', () => {
     await tap(app.el('login'), '.van-nav-bar__left')
     // The second "账号注册" showed the first registration window again, on top.
     expect(app.windows().map((w) => w.windowId)).toEqual(['index', 'fast_login', 'forget', 'regist'])
-    app.rt.stop()
   })
 })

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { EarlyRead } from '@/common/earlyRead'
 import { GuestToken } from '@/guestTokens'
-import { settle, startApp, probeScreen } from '../../test/harness'
-import { BASE } from '../../test/msw'
-import { answer, ok } from '../../test/replies'
+import { settle, startApp, probeScreen } from '@test/harness'
+import { BASE } from '@test/msw'
+import { answer, ok } from '@test/replies'
 
 function advert(data: unknown, code = 1000) {
   answer('/api/baseset/index', { code, msg: '', data })
@@ -41,7 +41,6 @@ describe('launch screen', () => {
     expect(homes()).toBe(1)
     await to(20000)
     expect(homes()).toBe(1)
-    app.rt.stop()
   })
 
   it.each([0, '', null, 'abc', undefined])('play_time %j counts from 5', async (play_time) => {
@@ -54,17 +53,15 @@ describe('launch screen', () => {
     expect(homes()).toBe(0)
     await to(8000)
     expect(homes()).toBe(1)
-    app.rt.stop()
   })
 
   it.each([1, '0'])('play_time %j opens the home tab at the first tick', async (play_time) => {
     advert({ derail: 2, setValue: 'http://pics.test/ad.jpg', play_time })
-    const { app, homes, to } = await launch()
+    const { homes, to } = await launch()
     await to(3999)
     expect(homes()).toBe(0)
     await to(4000)
     expect(homes()).toBe(1)
-    app.rt.stop()
   })
 
   it.each([
@@ -79,17 +76,15 @@ describe('launch screen', () => {
     await to(3000)
     expect(homes()).toBe(1)
     expect(skip()).toBe('')
-    app.rt.stop()
   })
 
   it('a server that never answers: home tab 3 s after the 3 s time-out', async () => {
     answer('/api/baseset/index', 'no reply')
-    const { app, homes, to } = await launch()
+    const { homes, to } = await launch()
     await to(5999)
     expect(homes()).toBe(0)
     await to(6000)
     expect(homes()).toBe(1)
-    app.rt.stop()
   })
 
   it('a tap on the skip box opens the home tab at once and never again', async () => {
@@ -102,7 +97,6 @@ describe('launch screen', () => {
     expect(homes()).toBe(1)
     await to(30000)
     expect(homes()).toBe(1)
-    app.rt.stop()
   })
 })
 
@@ -143,7 +137,6 @@ describe('launch screen on a cold start: the read the page sent', () => {
     await to(20000)
     expect(homes()).toBe(1)
     expect(sent).toHaveLength(0)
-    app.rt.stop()
   })
 
   it('waits for a read still on its way, and shows its advert when it answers', async () => {
@@ -162,7 +155,6 @@ describe('launch screen on a cold start: the read the page sent', () => {
     await to(5500)
     expect(homes()).toBe(1)
     expect(sent).toHaveLength(0)
-    app.rt.stop()
   })
 
   it('sends its own read, as a guest with a 3 s time-out, without one from the page', async () => {
@@ -173,7 +165,6 @@ describe('launch screen on a cold start: the read the page sent', () => {
     await to(6000)
     expect(homes()).toBe(1)
     expect(sent).toHaveLength(1)
-    app.rt.stop()
   })
 
   it('sends its own read when the page asked another server (settings read again since)', async () => {
@@ -182,6 +173,5 @@ describe('launch screen on a cold start: the read the page sent', () => {
     const { app } = await launch()
     expect(sent).toHaveLength(1)
     expect(app.el('openAPP').querySelector('img')?.getAttribute('src')).toBe('http://pics.test/ad.jpg')
-    app.rt.stop()
   })
 })

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { UPLOAD_STALL_TIMEOUT } from '@/common/api'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer } from '../../test/replies'
-import { chooseFile, field, fileOfSize, tap, type, until } from '../../test/actions'
-import { NOT_RASTER } from '../../test/pictures'
-import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer } from '@test/replies'
+import { chooseFile, field, fileOfSize, tap, type, until } from '@test/actions'
+import { NOT_RASTER, PNG, PNG_DATA_URL } from '@test/pictures'
+import { cancelDialog, confirmDialog, dialog, toast } from '@test/vant'
 
 const RECORD = { avatar: 'http://pics.test/me.png', nickname: '小林', gender: 2, birthday: '1990-02-28', phone: '13800138000' }
 const MB = 1024 * 1024
@@ -48,7 +48,6 @@ describe('profile: back', () => {
     await tap(s.el(), '.van-nav-bar__left')
     expect(s.app.top().windowId).toBe(target)
     expect(s.app.windows().filter((w) => w.windowId === target)).toHaveLength(1)
-    s.app.rt.stop()
   })
 })
 
@@ -62,7 +61,6 @@ describe('profile: reading', () => {
     expect(field(s.el(), 'phone')).toBe('13800138000')
     expect(s.el().querySelector('input[name="phone"]')!.hasAttribute('disabled')).toBe(true)
     expect(s.el().querySelector('.van-radio[aria-checked="true"]')!.textContent).toBe('女')
-    s.app.rt.stop()
   })
 
   it('a profile without an avatar shows the default head and saves an empty avatar', async () => {
@@ -71,7 +69,6 @@ describe('profile: reading', () => {
     const sent = answer('/api/person/edit', { code: 1002, msg: '', data: [] })
     await s.save()
     expect(sent[0].form.avatar).toBe('')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -87,13 +84,11 @@ describe('profile: reading', () => {
     await s.save()
     expect(dialog()).toBe('个人资料尚未读取成功，无法保存')
     expect(sent).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('10001 on the read offers to sign in again', async () => {
-    const s = await profile({ info: { code: 10001, msg: '', data: [] } })
+    await profile({ info: { code: 10001, msg: '', data: [] } })
     expect(dialog()).toBe('登录信息已过期，是否重新登录？')
-    s.app.rt.stop()
   })
 
   it('without a token: the sign-in prompt after 200 ms; a save prompts again and then stays busy', async () => {
@@ -111,7 +106,6 @@ describe('profile: reading', () => {
     await cancelDialog()
     await s.save()
     expect(dialog()).toBe('操作频繁')
-    s.app.rt.stop()
   })
 })
 
@@ -131,7 +125,6 @@ describe('profile: saving', () => {
     await s.save()
     expect(sent).toHaveLength(2)
     expect(s.app.windows().filter((w) => w.windowId === '../my')).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -145,7 +138,6 @@ describe('profile: saving', () => {
     await s.save()
     expect(dialog()).toBe(msg)
     expect(sent).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -159,7 +151,6 @@ describe('profile: saving', () => {
     await confirmDialog()
     await s.save()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('10001 on the save offers to sign in again, and the save stays busy', async () => {
@@ -171,7 +162,6 @@ describe('profile: saving', () => {
     await s.save()
     expect(dialog()).toBe('操作频繁')
     expect(sent).toHaveLength(1)
-    s.app.rt.stop()
   })
 
   it('no reply: "请求超时", and the button is free', async () => {
@@ -185,7 +175,6 @@ describe('profile: saving', () => {
     expect(toast()).toBe('请求超时')
     await s.save()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 })
 
@@ -205,13 +194,10 @@ describe('profile: birthday', () => {
     picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle()
     expect(field(s.el(), 'birthday')).toBe('1900-05-30')
-    s.app.rt.stop()
   })
 })
 
 describe('profile: avatar upload', () => {
-  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
-  const dataUrl = 'data:image/png;base64,' + btoa(String.fromCharCode(...PNG))
 
   it.each(NOT_RASTER)('%s as the avatar is refused with "上传失败" before anything is sent', async (_n, file) => {
     const sent = answer('/api/mall/one_base64_upload', { code: 1000, msg: '', data: { url: 'http://pics.test/new.png' } })
@@ -222,7 +208,6 @@ describe('profile: avatar upload', () => {
     expect(toast()).toBe('上传失败')
     expect(sent).toHaveLength(0)
     expect(s.head()).toBe(before)
-    s.app.rt.stop()
   })
 
   it('a picture of exactly 20 MB goes out uncompressed when the compressor gives nothing; one byte more is refused', async () => {
@@ -235,10 +220,9 @@ describe('profile: avatar upload', () => {
     await chooseFile(s.picker(), fileOfSize('edge.png', 'image/png', [PNG], 20 * MB))
     expect(document.querySelector('.rt-waiting')).toBeNull()
     await until(() => s.head() === 'http://pics.test/new.png')
-    expect(sent.map((x) => x.form)).toEqual([{ base64_img: dataUrl }])
+    expect(sent.map((x) => x.form)).toEqual([{ base64_img: PNG_DATA_URL }])
     expect(sent[0].headers.get('api-token')).toBe('tok-1')
     expect(s.head()).toBe('http://pics.test/new.png')
-    s.app.rt.stop()
   })
 
   it('the same file chosen twice uploads twice; the save carries the newest address', async () => {
@@ -254,7 +238,6 @@ describe('profile: avatar upload', () => {
     expect(s.head()).toBe('http://pics.test/2.png')
     await s.save()
     expect(edits[0].form.avatar).toBe('http://pics.test/2.png')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -269,7 +252,6 @@ describe('profile: avatar upload', () => {
     expect(toast()).toBe('上传失败')
     expect(dialog()).toBe('')
     expect(s.head()).toBe(RECORD.avatar)
-    s.app.rt.stop()
   })
 
   it('an upload without a reply gives up after the upload time-out and shows nothing', async () => {
@@ -281,6 +263,5 @@ describe('profile: avatar upload', () => {
     expect(sent).toHaveLength(1)
     expect([toast(), dialog()]).toEqual(['', ''])
     expect(s.head()).toBe(RECORD.avatar)
-    s.app.rt.stop()
   })
 })

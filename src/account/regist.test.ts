@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, baseSet } from '../../test/replies'
-import { field, tap, type } from '../../test/actions'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, baseSet } from '@test/replies'
+import { field, tap, type } from '@test/actions'
+import { confirmDialog, dialog, toast } from '@test/vant'
 
 const SENT = { code: 1000, msg: '验证码已发送', data: [] }
 
@@ -59,7 +59,6 @@ describe('registration code link', () => {
     await s.tapLink()
     expect(s.link()).toBe('60')
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -83,7 +82,6 @@ describe('registration code link', () => {
     await s.tapLink()
     expect(s.link()).toBe('60')
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 })
 
@@ -111,7 +109,6 @@ describe('registration form check', () => {
     await s.submit()
     expect(dialog()).toBe(msg)
     expect(sent).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -132,7 +129,6 @@ describe('registration form check', () => {
     expect(field(s.el(), 'code')).toBe(' 12 34 ')
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('opening and closing an overlay leaves the form and the tick box as they were', async () => {
@@ -147,7 +143,6 @@ describe('registration form check', () => {
     expect(overlay.closest<HTMLElement>('.van-overlay')!.style.display).toBe('none')
     expect(s.el().querySelector('.rg-tick')!.getAttribute('aria-checked')).toBe('true')
     expect(field(s.el(), 'pwd')).toBe('abc123')
-    s.app.rt.stop()
   })
 })
 
@@ -185,7 +180,6 @@ describe('registration request', () => {
     await settle()
     expect(app.top().windowId).toBe('regist')
     expect(field(el(), 'pwd')).toBe('abc123')
-    app.rt.stop()
   })
 
   it('no reply: "请求超时", and the button is free at once', async () => {
@@ -199,6 +193,5 @@ describe('registration request', () => {
     await confirmDialog()
     await s.submit()
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, baseSet } from '../../test/replies'
-import { tap } from '../../test/actions'
-import { toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, baseSet } from '@test/replies'
+import { tap } from '@test/actions'
+import { toast } from '@test/vant'
 
 const texts = {
   2: { code: 1000, msg: '', data: { setValue: '<p>协议正文</p>' } },
@@ -40,7 +40,6 @@ describe('settings entries and back', () => {
     ])
     await tap(s.el(), '《用户服务协议》')
     expect(document.body.textContent).toContain('协议正文')
-    s.app.rt.stop()
   })
 
   it.each(['back key', 'header link'])('the %s opens ../my and keeps the settings window beneath', async (how) => {
@@ -57,7 +56,6 @@ describe('settings entries and back', () => {
       ['../my', 'my'],
       ['center/set', 'center/set'],
     ])
-    s.app.rt.stop()
   })
 })
 
@@ -95,7 +93,6 @@ describe('sign-out', () => {
       expect(kept()).toContain('userinfo')
       expect(s.ids()).toEqual(['center/set'])
     }
-    s.app.rt.stop()
   })
 
   it('no reply in 10 s: "请求超时", the token stays, and a second tap meanwhile says "操作频繁"', async () => {
@@ -114,7 +111,6 @@ describe('sign-out', () => {
     // Free again: the next tap sends.
     await tap(s.el(), '退出登录')
     expect(sent).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it("the sign-in screen's back returns to the settings, which still shows its button", async () => {
@@ -127,6 +123,5 @@ describe('sign-out', () => {
     await tap(s.app.el('../login'), '.van-nav-bar__left')
     expect(s.ids()).toEqual(['center/set'])
     expect(s.el().querySelector('.set-logout')?.textContent).toBe('退出登录')
-    s.app.rt.stop()
   })
 })

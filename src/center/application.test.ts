@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { chooseFile, tap, texts, typeInto, until } from '../../test/actions'
-import { NOT_RASTER } from '../../test/pictures'
-import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { chooseFile, tap, texts, typeInto, until } from '@test/actions'
+import { NOT_RASTER, PNG } from '@test/pictures'
+import { answer, answers, code, gate, ok, type Answer } from '@test/replies'
+import { dialog, toast } from '@test/vant'
 import { applicationState, checkContent, cleaned, type ApplicationForm } from './application'
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
 const FILLED: ApplicationForm = {
   real_name: '李明',
@@ -89,7 +88,6 @@ describe('application entry', () => {
     // The form's page path is also the VIP folder's name: it must open the form itself.
     expect(s.app.windows().at(-1)!.page).toBe(page)
     expect(s.sent[0].method).toBe('POST')
-    s.app.rt.stop()
   })
 
   it('the back key opens ../my and keeps the entry beneath', async () => {
@@ -97,7 +95,6 @@ describe('application entry', () => {
     s.app.rt.host.back()
     await settle()
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/vipApply', '../my'])
-    s.app.rt.stop()
   })
 
   it('another code toasts; each tap sends its own read; 其他 toasts; without a token the sign-in prompt', async () => {
@@ -114,7 +111,6 @@ describe('application entry', () => {
     await tap(t.el(), '.va-apply')
     expect(dialog()).toBe('请登录后进行操作，是否前往登录？')
     expect(t.sent).toHaveLength(0)
-    t.app.rt.stop()
   })
 })
 
@@ -141,7 +137,6 @@ describe('application result', () => {
     expect(s.banner()).toEqual(['审核中...', '等待管理员审核中，请耐心等待'])
     expect(s.sent['/api/partner/service_res'][0].method).toBe('POST')
     expect(s.buttons()).toEqual([])
-    s.app.rt.stop()
   })
 
   it('declined ("-1" as text): the reason and "重新填写", which opens an empty form', async () => {
@@ -150,7 +145,6 @@ describe('application result', () => {
     expect(s.el().querySelector('.vs-reason')!.textContent).toBe('驳回原因：\u3000\u3000照片<b>不清晰</b>')
     await tap(s.el(), '.vs-again')
     expect(s.app.top().windowId).toBe('serviceProvider')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -161,7 +155,6 @@ describe('application result', () => {
     expect(toast()).toBe('获取申请结果失败')
     expect(s.banner()).toEqual(['申请结果', '获取申请结果失败'])
     expect(s.buttons()).toEqual([])
-    s.app.rt.stop()
   })
 
   it('a read without a reply alerts "请求超时" and leaves the neutral banner, no longer reading', async () => {
@@ -169,7 +162,6 @@ describe('application result', () => {
     expect(dialog()).toBe('请求超时')
     expect(s.banner()).toEqual(['申请结果', '获取申请结果失败'])
     expect(s.buttons()).toEqual([])
-    s.app.rt.stop()
   })
 
   it('approved: "重新登录" signs out, forgets the user and opens the sign-in screen', async () => {
@@ -180,7 +172,6 @@ describe('application result', () => {
     expect(s.sent['/api/user/logout'][0].method).toBe('GET')
     expect(['Token', 'userinfo', 'user_type'].map((k) => localStorage.getItem(k))).toEqual([null, null, null])
     expect(s.app.top().windowId).toBe('../login')
-    s.app.rt.stop()
   })
 
   it('a refused sign-out shows nothing and keeps the user signed in; a second press while it runs toasts', async () => {
@@ -195,7 +186,6 @@ describe('application result', () => {
     expect(localStorage.getItem('Token')).toBe('tok-1')
     expect(dialog()).toBe('')
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/vipSubmit'])
-    s.app.rt.stop()
   })
 
   it('the back key opens a new entry screen too', async () => {
@@ -203,7 +193,6 @@ describe('application result', () => {
     s.app.rt.host.back()
     await settle()
     expect(s.app.top().windowId).toBe('vipApply?page=vipSubmit.html')
-    s.app.rt.stop()
   })
 
   it('the header back opens a new entry screen each time', async () => {
@@ -213,7 +202,6 @@ describe('application result', () => {
     await settle()
     await tap(s.el(), '.van-nav-bar__left')
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/vipSubmit', 'vipApply?page=vipSubmit.html'])
-    s.app.rt.stop()
   })
 })
 
@@ -273,7 +261,6 @@ describe('application form', () => {
     expect(toast()).toBe('请将资料填写完整')
     expect(s.stars()).toEqual(['姓名', '职务', '联系电话', '区域', '隶属省级品牌运营商', '公司名称', '公司地址', '公司详细地址', '邮箱', '上传门头照（必填）：', '上传营业执照（必填）：'])
     expect(s.sent['/api/partner/apply']).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('the operator wheel starts on the thirteenth operator; another area empties the operator', async () => {
@@ -291,7 +278,6 @@ describe('application form', () => {
     expect(s.el().querySelector<HTMLInputElement>('input[name="operator"]')!.placeholder).toBe('请选择您的运营商')
     await tap(s.el(), '.sp-submit')
     expect(s.stars()).toContain('隶属省级品牌运营商')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -302,7 +288,6 @@ describe('application form', () => {
     await s.picker('area')
     await s.picker('operator')
     expect(s.value('operator')).toBe(shown)
-    s.app.rt.stop()
   })
 
   it('the operators of an earlier area that arrive late are dropped', async () => {
@@ -314,7 +299,6 @@ describe('application form', () => {
     await settle()
     await s.picker('operator')
     expect(s.value('operator')).toBe('西北运营商')
-    s.app.rt.stop()
   })
 
   it('filled, it posts the 13 keys in order, photos joined in screen order, then opens the entry', async () => {
@@ -380,6 +364,5 @@ describe('application form', () => {
     expect(toast()).toBe('提交成功')
     expect(s.app.top().windowId).toBe('vipApply?page=serviceProvider.html')
     expect(s.app.windows().at(-1)!.page).toBe('center/vipApply')
-    s.app.rt.stop()
   })
 })

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { chooseFile, tap, texts, typeInto, until } from '../../test/actions'
-import { NOT_RASTER } from '../../test/pictures'
-import { answer, answers, code, gate, ok } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { chooseFile, tap, texts, typeInto, until } from '@test/actions'
+import { NOT_RASTER, PNG } from '@test/pictures'
+import { answer, answers, code, gate, ok } from '@test/replies'
+import { dialog, toast } from '@test/vant'
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const SCENES = [
   { id: '1', descript: '户外广告屏' },
   { id: '2', descript: '室内会议屏' },
@@ -77,7 +76,6 @@ describe('feedback form', () => {
     ])
     expect(toast()).toBe('提交成功')
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/myFeedback'])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -92,7 +90,6 @@ describe('feedback form', () => {
     await s.submit()
     expect(dialog()).toBe(message)
     expect(sent['/api/partner/refer_tickling']).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('the counter stops at 300 and a longer paste is cut', async () => {
@@ -103,7 +100,6 @@ describe('feedback form', () => {
     expect(s.text().value).toHaveLength(300)
     expect(s.el().querySelector('.pf-count')!.textContent).toBe('300/300')
     expect(s.el().querySelector('.pf-count.full')).not.toBeNull()
-    s.app.rt.stop()
   })
 
   it('a second press while sending alerts "操作频繁"; a refusal keeps the form for another try', async () => {
@@ -120,7 +116,6 @@ describe('feedback form', () => {
     expect(dialog()).toBe('提交失败')
     expect(sent['/api/partner/refer_tickling']).toHaveLength(1)
     expect(s.text().value).toBe('闪烁')
-    s.app.rt.stop()
   })
 
   it('each opening of the sheet reads the scenes again; a failed read keeps the last list', async () => {
@@ -133,7 +128,6 @@ describe('feedback form', () => {
     expect(toast()).toBe('问题场景列表获取失败')
     expect(texts(document.body, '.pf-sheet-item')).toEqual(['户外广告屏', '室内会议屏'])
     expect(sent['/api/partner/scene_list']).toHaveLength(2)
-    s.app.rt.stop()
   })
 })
 
@@ -160,7 +154,6 @@ describe('feedback list', () => {
     await tap(s.el(), '.mf-entry')
     expect(s.app.top().windowId).toBe('feedbackContent?page=myFeedback.html&id=0')
     expect(s.el().querySelectorAll('.mf-dot')).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('a short page hides the load-more mark; an empty first page shows the empty text; a tab restarts at page 1', async () => {
@@ -169,7 +162,6 @@ describe('feedback list', () => {
     await tap(s.el(), '.tab-row-item', '已处理')
     expect(s.sent['/api/partner/tickling_list/type/2'][0].form).toEqual({ type: '2', pageNum: '1' })
     expect(texts(s.el(), '.mf-empty')).toEqual(['暂时没有新的反馈哦'])
-    s.app.rt.stop()
   })
 
   it('a late page of the earlier tab does not land in the new tab', async () => {
@@ -179,7 +171,6 @@ describe('feedback list', () => {
     held.open()
     await settle()
     expect(texts(s.el(), '.mf-entry .van-cell__title')).toEqual(['场景50', '场景51'])
-    s.app.rt.stop()
   })
 
   it('the back key opens ../my and keeps the list beneath', async () => {
@@ -187,7 +178,6 @@ describe('feedback list', () => {
     s.app.rt.host.back()
     await settle()
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/myFeedback', '../my'])
-    s.app.rt.stop()
   })
 
   it('"问题反馈" opens the form, or without a token only toasts', async () => {
@@ -198,7 +188,6 @@ describe('feedback list', () => {
     localStorage.setItem('Token', 'tok-2')
     await tap(s.el(), '.mf-new')
     expect(s.app.top().windowId).toBe('problemFeedback')
-    s.app.rt.stop()
   })
 })
 
@@ -232,14 +221,12 @@ describe('feedback detail', () => {
     expect(body.textContent).toContain('管理员回复:\u3000\u3000已<b>处理</b>')
     expect(body.querySelector('b')).toBeNull()
     expect([...body.querySelectorAll('.fb-pic')].map((i) => i.getAttribute('src'))).toEqual(['http://pics.test/1.png', 'http://pics.test/2.png', 'http://pics.test/r.png'])
-    s.app.rt.stop()
   })
 
   it.each([[''], [null], [[]], [{}]])('without an answer (handleresult %j): no answer text and no rating bar', async (handleresult) => {
     const s = await detail({ ...DETAIL, handleresult, handleuseop: { useop: 0 } })
     expect(s.el().textContent).not.toContain('管理员回复')
     expect(s.el().querySelector('.fc-rating')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('有用 → 没用 → 没用: the highlight follows, the last tap clears it, each tap sends its value', async () => {
@@ -255,7 +242,6 @@ describe('feedback detail', () => {
       { tickling_id: '5', tickling_handle_id: '90', useop: '2' },
       { tickling_id: '5', tickling_handle_id: '90', useop: '2' },
     ])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -269,6 +255,5 @@ describe('feedback detail', () => {
     await settle()
     expect(kind === 'toast' ? toast() : dialog()).toBe('请求超时')
     expect(s.lit()).toEqual(['有用'])
-    s.app.rt.stop()
   })
 })

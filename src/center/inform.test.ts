@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
-import { scrollToEnd, tap, texts } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, answers, code, gate, ok, type Answer } from '@test/replies'
+import { dialog, toast } from '@test/vant'
+import { scrollToEnd, tap, texts } from '@test/actions'
 
 const TRADE = [
   { id: '1', is_read: 0, batchcode: 'B100', is_pt: 0, default_imgurl: 'http://pics.test/p.png', pname: '模组', prvalues_name: '320mm', descript: '已发货' },
@@ -50,7 +50,6 @@ describe('notices: cards', () => {
     expect(s.dots()).toEqual([true, false])
     expect(s.sent['/api/center/home/get_notice_list'][0].form).toEqual({ page: '1', type: '1' })
     expect(s.sent['/api/center/home/get_notice_list'][0].method).toBe('POST')
-    s.app.rt.stop()
   })
 
   it('system cards show replies as text, markup included, and titles in brackets', async () => {
@@ -59,14 +58,12 @@ describe('notices: cards', () => {
     expect(s.cards().slice(0, 4)).toEqual(['@王工回复了你:\n<b>同意</b>', '@李工回复了你:\n好', '@阿凯回复了你:\n嗯', '[反馈处理通知]  已处理'])
     expect(s.cards()[5]).toBe('通知正文')
     expect(s.el().querySelector('.inform-text b')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('an empty first page shows the empty text and no load-more mark', async () => {
     const s = await notices(ok([]))
     expect(texts(s.el(), '.inform-empty')).toEqual(['暂时没有收到任何消息哦'])
     expect(s.el().querySelector('.load-more')).toBeNull()
-    s.app.rt.stop()
   })
 })
 
@@ -89,7 +86,6 @@ describe('notices: a tap', () => {
     const sent = s.sent['/api/center/home/is_read']
     expect(sent.map((x) => x.method)).toEqual(['POST'])
     if (mark) expect(Object.entries(sent[0].form)).toEqual(Object.entries(mark))
-    s.app.rt.stop()
   })
 
   it('the dot goes at once and stays gone; an already read notice still sends its mark', async () => {
@@ -100,7 +96,6 @@ describe('notices: a tap', () => {
     expect(s.dots()).toEqual([false, false])
     await s.card(1)
     expect(s.sent['/api/center/home/is_read'].map((x) => x.form.is_read)).toEqual(['0', '1'])
-    s.app.rt.stop()
   })
 
   it('a reply notice about an unknown kind of content is marked read and opens nothing', async () => {
@@ -110,7 +105,6 @@ describe('notices: a tap', () => {
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/inform'])
     expect(s.sent['/api/center/home/is_read'][0].form).toMatchObject({ id: '15', eva_type: '5' })
     expect(s.dots()[4]).toBe(false)
-    s.app.rt.stop()
   })
 
   it('a read mark answered 10001 brings the sign-in prompt over the opened target', async () => {
@@ -119,7 +113,6 @@ describe('notices: a tap', () => {
     await s.card(0)
     expect(s.app.top().windowId).toMatch(/^orderDetails/)
     expect(dialog()).toBe('登录信息已过期，是否重新登录？')
-    s.app.rt.stop()
   })
 })
 
@@ -133,7 +126,6 @@ describe('notices: paging and tabs', () => {
     expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '2'])
     expect(s.cards()).toHaveLength(10)
     expect(s.el().querySelector('.load-more')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('a tab tapped during the start load drops the start page', async () => {
@@ -144,7 +136,6 @@ describe('notices: paging and tabs', () => {
     await settle()
     expect(s.cards()).toHaveLength(SYSTEM.length)
     expect(s.cards()[0]).toContain('@王工')
-    s.app.rt.stop()
   })
 
   it('tab taps are ignored while a tab load runs', async () => {
@@ -157,7 +148,6 @@ describe('notices: paging and tabs', () => {
     await settle()
     expect(s.el().querySelector('.tab-row-item.active')!.textContent).toBe('系统消息')
     expect(s.cards()).toHaveLength(SYSTEM.length)
-    s.app.rt.stop()
   })
 
   it('a failed page toasts and is asked again by the next scroll', async () => {
@@ -183,7 +173,6 @@ describe('notices: paging and tabs', () => {
     expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '1'])
     expect(s.cards()).toHaveLength(10)
     s.app.rt.stop()
-    s.app.rt.stop()
   })
 
   it('back opens ../my and keeps the notices beneath', async () => {
@@ -191,6 +180,5 @@ describe('notices: paging and tabs', () => {
     s.app.rt.host.back()
     await settle()
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['center/inform', '../my'])
-    s.app.rt.stop()
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Answer } from '../../test/replies'
-import { toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Answer } from '@test/replies'
+import { toast } from '@test/vant'
 
 async function detail(informType: string, reply: Answer) {
   localStorage.setItem('Token', 'tok-1')
@@ -25,7 +25,6 @@ describe('notice detail', () => {
     expect(s.el().querySelector('.ic-content')!.textContent).toContain('正文')
     expect(s.el().querySelector('.ic-content.rich-text')).not.toBeNull()
     expect(s.el().querySelector('.ic-foot')!.textContent).toBe('来源:客服中心2026-04-28 09:30')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -42,14 +41,12 @@ describe('notice detail', () => {
     // The pictures come after the answer, last in the body.
     const order = [...body.querySelectorAll('.fb-asked, .fb-answer, .fb-pics')].map((e) => e.className.split(' ').find((c) => c.startsWith('fb-')))
     expect(order).toEqual(['fb-asked', ...(answered ? ['fb-answer'] : []), ...(pics ? ['fb-pics'] : [])])
-    s.app.rt.stop()
   })
 
   it('another notice type leaves the card empty under the header', async () => {
     const s = await detail('2', ok([ADMIN]))
     expect(s.el().querySelector('.van-nav-bar__title')!.textContent).toBe('消息详情')
     expect(s.el().querySelector('.ic-card')).toBeNull()
-    s.app.rt.stop()
   })
 
   it.each([
@@ -62,6 +59,5 @@ describe('notice detail', () => {
     await settle()
     expect(toast()).toBe('请求超时')
     expect(s.el().querySelector('.ic-card')).toBeNull()
-    s.app.rt.stop()
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, code, gate, ok, type Answer } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
-import { scrollToEnd, tap, texts } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answers, code, gate, ok, type Answer } from '@test/replies'
+import { dialog, toast } from '@test/vant'
+import { scrollToEnd, tap, texts } from '@test/actions'
 
 const ITEM = { id: '7', title: '标题', cover_imgurl: 'http://pics.test/c.png', video_cover_imgurl: '', details: '<p>摘要</p>' }
 const TARGETS = ['indexDetail', 'repositoryDetail', 'chat/chatDetail', 'center/serviceProvider/caseDetails', 'center/serviceProvider/details', 'my']
@@ -36,7 +36,6 @@ describe.each(SCREENS)('%s', (screen, path, emptyText, failText, page) => {
     expect(s.sent[0].form).toEqual({ page: '1', type: '1' })
     expect(s.sent[0].method).toBe('POST')
     expect(texts(s.el(), '.marks-empty')).toEqual([emptyText])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -48,7 +47,6 @@ describe.each(SCREENS)('%s', (screen, path, emptyText, failText, page) => {
     if (tab !== '首页') await s.tab(tab)
     await tap(s.el(), '.marks-card')
     expect(s.app.top().windowId).toBe(target)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -60,7 +58,6 @@ describe.each(SCREENS)('%s', (screen, path, emptyText, failText, page) => {
     await s.tab('VIP')
     await tap(s.el(), '.marks-card')
     expect(s.app.top().windowId).toBe(target)
-    s.app.rt.stop()
   })
 
   it('a failure toasts its text; 10001 shows the empty text, then the sign-in prompt', async () => {
@@ -70,7 +67,6 @@ describe.each(SCREENS)('%s', (screen, path, emptyText, failText, page) => {
     await s.tab('知识库')
     expect(texts(s.el(), '.marks-empty')).toEqual([emptyText])
     expect(dialog()).toBe('登录信息已过期，是否重新登录？')
-    s.app.rt.stop()
   })
 })
 
@@ -87,7 +83,6 @@ describe('favourites: cards and paging', () => {
     expect(cards.map((c) => c.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['http://pics.test/c.png', 'http://pics.test/v.png', null])
     expect(cards[0].querySelector('.marks-title')!.textContent).toBe('\u3000\u3000标题')
     expect(cards[2].querySelector('.marks-details')!.textContent).toBe('\u3000\u3000')
-    s.app.rt.stop()
   })
 
   it('after page 3 of one kind, another tab asks page 1 of its kind and shows only its own entries', async () => {
@@ -112,7 +107,6 @@ describe('favourites: cards and paging', () => {
       ['3', '1'],
     ])
     expect(s.el().querySelectorAll('.marks-card')).toHaveLength(10)
-    s.app.rt.stop()
   })
 
   it('one page at a time: scrolls while a page is on its way ask nothing more', async () => {
@@ -125,6 +119,5 @@ describe('favourites: cards and paging', () => {
     held.open()
     await settle()
     expect(s.el().querySelector('.load-more')).toBeNull()
-    s.app.rt.stop()
   })
 })

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { decodeData } from '@/common/storeCodecs'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, code, gate, ok, type Answer } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
-import { tap, texts } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answers, code, gate, ok, type Answer } from '@test/replies'
+import { dialog, toast } from '@test/vant'
+import { tap, texts } from '@test/actions'
 
 const INFO = { user_type: 1, nickname: '小林', user_phone: '13800138000', avatar: 'http://pics.test/me.png', user_id: '1001' }
 const COUNTS = { not_pay_num: 2, not_send_num: 1, not_receive_num: 3, aftersale_num: 4 }
@@ -54,7 +54,6 @@ describe('my tab: the card and the marks', () => {
     expect(sent['/api/center/info'][0].token).toBe('tok-1')
     expect(sent['/api/center/advisor'][0].token).toBe('GT')
     expect(Object.values(sent).map((x) => x[0].method)).toEqual(['POST', 'POST', 'POST', 'POST', 'POST'])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -66,7 +65,6 @@ describe('my tab: the card and the marks', () => {
     replies({ info: ok({ ...INFO, user_phone: phone }) })
     const s = await myTab()
     expect(s.el().querySelector('.my-phone')!.textContent).toBe(shown)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -80,7 +78,6 @@ describe('my tab: the card and the marks', () => {
     const rows = texts(s.el(), '.van-cell__title')
     expect(rows.filter((r) => r.startsWith('VIP'))).toEqual([row])
     expect(localStorage.getItem('user_type')).toBe(String(t))
-    s.app.rt.stop()
   })
 
   it('a count falling to 0 hides its badge and the dots go at the next show; a failed mark keeps its state', async () => {
@@ -104,7 +101,6 @@ describe('my tab: the card and the marks', () => {
     expect(s.badges()[0]).toEqual(['待付款', null])
     expect(s.el().querySelector('.my-bell-dot')).toBeNull()
     expect(s.el().querySelector('.my-feedback-dot')).not.toBeNull()
-    s.app.rt.stop()
   })
 
   it('a stored record paints the card before any reply; at a show it is painted from what is stored then', async () => {
@@ -126,7 +122,6 @@ describe('my tab: the card and the marks', () => {
     expect(s.el().querySelector('.my-card')).toBeNull()
     expect(s.el().querySelector('.my-signin')!.textContent).toBe('点击登录/注册')
     expect(JSON.parse(localStorage.getItem('userinfo')!).nickname).toBe('小林')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -139,14 +134,12 @@ describe('my tab: the card and the marks', () => {
     expect(s.el().querySelector('.my-card')).toBeNull()
     expect(dialog()).toBe(prompt)
     expect(localStorage.getItem('userinfo')).toBe(JSON.stringify(INFO))
-    s.app.rt.stop()
   })
 
   it('the service entry stays hidden unless the advisor check answers 1', async () => {
     replies({ advisor: ok(0) })
     const s = await myTab()
     expect(texts(s.el(), '.van-cell__title')).not.toContain('客服中心')
-    s.app.rt.stop()
   })
 })
 
@@ -159,7 +152,6 @@ describe('my tab: signed out', () => {
     expect([sent['/api/center/home/horn_red_point'], sent['/api/center/home/get_order_num'], sent['/api/center/home/my_tickling_point']].map((x) => x.length)).toEqual([1, 1, 1])
     expect(s.badges().every(([, b]) => b === null)).toBe(true)
     expect(dialog()).toBe('')
-    s.app.rt.stop()
   })
 
   it.each(['收藏', '点赞', '通知消息', '我的反馈', '收货地址', '拼团订单', 'VIP会员申请'])('%s brings the sign-in prompt and opens nothing', async (row) => {
@@ -168,7 +160,6 @@ describe('my tab: signed out', () => {
     await tap(s.el(), '.van-cell', row)
     expect(dialog()).toBe('请登录后进行操作，是否前往登录？')
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['my'])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -180,7 +171,6 @@ describe('my tab: signed out', () => {
     await tap(s.el(), sel)
     expect(s.top()).toBe(target)
     expect(s.myShown()).toBe(false)
-    s.app.rt.stop()
   })
 })
 
@@ -197,7 +187,6 @@ describe('my tab: entries', () => {
     expect(s.top()).toBe(target)
     expect(decodeData('orderType')).toEqual(record)
     expect(s.myShown()).toBe(false)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -218,7 +207,6 @@ describe('my tab: entries', () => {
     expect(s.myShown()).toBe(false)
     if (row === '拼团订单') expect(decodeData('pin_orderType')).toEqual({ pin_orderType: '1' })
     if (row === '收货地址') expect(localStorage.getItem('addpage')).toBe('center')
-    s.app.rt.stop()
   })
 
   it('a member opens the VIP home; the avatar and phone line open the profile', async () => {
@@ -230,7 +218,6 @@ describe('my tab: entries', () => {
     await settle()
     await tap(s.app.el('../../my'), '.my-avatar')
     expect(s.top()).toBe('center/personData?page=my.html')
-    s.app.rt.stop()
   })
 
   it('its own tab does nothing; another tab opens and hides my', async () => {
@@ -241,7 +228,6 @@ describe('my tab: entries', () => {
     await tap(s.el(), '.van-tabbar-item', '首页')
     expect(s.top()).toBe('index')
     expect(s.myShown()).toBe(false)
-    s.app.rt.stop()
   })
 })
 
@@ -268,7 +254,6 @@ describe('my tab: shown again', () => {
     await settle()
     expect(s.el().querySelector('.my-name')!.textContent).toBe('小周')
     expect(s.el().querySelector('.my-phone')!.textContent).toBe('139****9000')
-    s.app.rt.stop()
   })
 
   it('after a sign-out with nothing stored: the card of a fresh signed-out tab', async () => {
@@ -283,7 +268,6 @@ describe('my tab: shown again', () => {
     expect(s.el().querySelector('.my-signin')!.textContent).toBe('点击登录/注册')
     expect(texts(s.el(), '.my-entries .van-cell__title')).toContain('VIP会员申请')
     expect(texts(s.el(), '.my-entries .van-cell__title')).not.toContain('VIP会员入口')
-    s.app.rt.stop()
   })
 
   it('reads the token again: a sign-in made elsewhere is seen at the next show', async () => {
@@ -297,6 +281,5 @@ describe('my tab: shown again', () => {
     expect(sent['/api/center/info'].map((x) => x.token)).toEqual(['tok-new'])
     expect(sent['/api/center/home/get_order_num'].map((x) => x.token)).toEqual(['', 'tok-new'])
     expect(s.el().querySelector('.my-phone')!.textContent).toBe('138****8000')
-    s.app.rt.stop()
   })
 })

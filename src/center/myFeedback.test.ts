@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, ok } from '../../test/replies'
-import { scrollToEnd, tap } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answers, ok } from '@test/replies'
+import { scrollToEnd, tap } from '@test/actions'
 
 // Every render of a list row (a Vant cell) is counted; the cell itself works as ever.
 const renders = vi.hoisted(() => ({ cells: 0 }))
@@ -39,6 +39,5 @@ describe('feedback list rows', () => {
     expect(el.querySelectorAll('.mf-dot')).toHaveLength(3)
     // Only the tapped row may render again (its dot is gone); none of the others.
     expect(renders.cells - afterAppend).toBeLessThanOrEqual(1)
-    app.rt.stop()
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GuestReadToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
-import { warmScreens } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { dialog, toast } from '@test/vant'
+import { warmScreens } from '@test/actions'
 import { setShareService, type ShareMessage } from '@/runtime'
-import { BASE } from '../../test/msw'
+import { BASE } from '@test/msw'
 
 afterEach(() => setShareService(null))
 

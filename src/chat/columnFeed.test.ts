@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, gate, ok, type Answer } from '../../test/replies'
-import { scrollToEnd, warmScreens } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, gate, ok, type Answer } from '@test/replies'
+import { scrollToEnd, warmScreens } from '@test/actions'
 
 warmScreens('chat')
 

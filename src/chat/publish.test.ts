@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, gate, ok, type Answer } from '../../test/replies'
-import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, gate, ok, type Answer } from '@test/replies'
+import { cancelDialog, confirmDialog, dialog, toast } from '@test/vant'
 import { MB } from '@/common/upload'
 import { UPLOAD_REPLY_TIMEOUT, UPLOAD_STALL_TIMEOUT } from '@/common/api'
-import { slowLink, type SlowLink } from '../../test/slowUpload'
-import { NOT_RASTER } from '../../test/pictures'
-import { chooseFile, fileOfSize, until, warmScreens } from '../../test/actions'
+import { slowLink, type SlowLink } from '@test/slowUpload'
+import { NOT_RASTER } from '@test/pictures'
+import { chooseFile, fileOfSize, until, warmScreens } from '@test/actions'
 
 warmScreens('chat/publish')
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { GuestFeedToken, GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, gate, ok, type Answer } from '../../test/replies'
-import { toast } from '../../test/vant'
-import { scrollToEnd, typeInto, warmScreens } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, gate, ok, type Answer } from '@test/replies'
+import { toast } from '@test/vant'
+import { scrollToEnd, typeInto, warmScreens } from '@test/actions'
 
 warmScreens('search_chat')
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { GuestFeedToken, GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { toast } from '../../test/vant'
-import { warmScreens } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { toast } from '@test/vant'
+import { warmScreens } from '@test/actions'
 
 warmScreens('topic', 'chat/chatList')
 

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import AppHeader from './AppHeader.vue'
 import { useScreen } from './useScreen'
-import { settle, startApp, probeScreen, type TestApp } from '../../test/harness'
+import { settle, startApp, probeScreen, type TestApp } from '@test/harness'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.rt.stop()
-  app = null
-})
-
 /** A screen whose back key opens `parent`, with a header given `props`; the ids of the windows after a tap on its back link. */
 async function tapBack(props: Record<string, unknown>) {
   const extra = {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { settle, startApp } from '../../test/harness'
-import { chooseFile, fileOfSize, until } from '../../test/actions'
-import { answer, gate, ok, type Answer } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
+import { settle, startApp } from '@test/harness'
+import { chooseFile, fileOfSize, until } from '@test/actions'
+import { answer, gate, ok, type Answer } from '@test/replies'
+import { dialog, toast } from '@test/vant'
 import PictureBox from './PictureBox.vue'
 import type { Notice } from './prompts'
 import { useApi } from './useApi'
+import { PNG } from '@test/pictures'
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])
 const png = (n: number | string) => new File([PNG], `p${n}.png`, { type: 'image/png' })
 const FAILED: Notice = { text: '图片上传失败', as: 'toast' }
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { apiFetch, apiRequest, arr, BusyFlag, encodeForm, rec, type ApiResult } from './api'
 import { isLogin, tokenDefa } from './prompts'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, ok, type Reply } from '../../test/replies'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, ok, type Reply } from '@test/replies'
 import type { WindowHandle } from '@/runtime'
 
 const capture = (path: string, body: Reply = ok([], 'ok')) => answer(path, body)
@@ -138,14 +138,12 @@ describe('sign-in prompts', () => {
       ['center/probe', 'center/probe'],
       ['../login', 'login'],
     ])
-    app.rt.stop()
   })
 
   it.each(['tokenDefa', 'isLogin'] as const)('%s: "否" leaves token and screen alone', async (kind) => {
     const app = await prompt(kind, '否')
     expect(localStorage.getItem('Token')).toBe('abc')
     expect(app.windows()).toHaveLength(1)
-    app.rt.stop()
   })
 })
 

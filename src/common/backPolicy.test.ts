@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import TabPlaceholder from '../../test/TabPlaceholder.vue'
+import TabPlaceholder from '@test/TabPlaceholder.vue'
 import type { TabName } from './TabBar.vue'
 import type { WindowHandle } from '@/runtime'
 import { DoubleBackQuit, goBackKey, openParentOnBack, QUIT_HINT } from './backPolicy'
 import { openPage } from './window'
 // The hint's toast comes with a tab screen's own code.
 import './prompts'
-import { bodyText, probeScreen, settle, startApp } from '../../test/harness'
+import { bodyText, probeScreen, settle, startApp } from '@test/harness'
 
 function screens(names: string[], wins: Record<string, WindowHandle[]>) {
   return Object.fromEntries(names.map((n) => [n, probeScreen((w) => (wins[n] ??= []).push(w), n)]))
@@ -32,7 +32,6 @@ describe('openPage', () => {
     expect(wins.b).toHaveLength(2)
     expect(shows).toHaveBeenCalledTimes(1)
     expect(app.top()).toBe(wins.b[0])
-    app.rt.stop()
   })
 
   it('resolves against the caller folder and keys windows by the path text', async () => {
@@ -50,7 +49,6 @@ describe('openPage', () => {
     app.rt.host.open('', 'my')
     await settle()
     expect(app.windows().filter((w) => w.page === 'my')).toHaveLength(2)
-    app.rt.stop()
   })
 })
 
@@ -70,7 +68,6 @@ describe('back rules', () => {
     app.rt.host.back()
     expect(app.rt.host.hasQuit).toBe(quits)
     if (!quits) expect(app.windows()).toHaveLength(1)
-    app.rt.stop()
   })
 
   it('goBackKey without refresh shows the mapped window after 100 ms, the same one each time', async () => {
@@ -91,7 +88,6 @@ describe('back rules', () => {
     await settle()
     expect(app.windows().map((w) => w.windowId)).toEqual(['shop/list', '../shop'])
     expect(app.top()).toBe(wins.shop[0])
-    app.rt.stop()
   })
 
   it('goBackKey with refresh opens a new mapped window at once, every time', async () => {
@@ -103,7 +99,6 @@ describe('back rules', () => {
     app.rt.host.back()
     await settle()
     expect(app.windows().map((w) => w.windowId).sort()).toEqual(['../my', '../my', 'center/order'])
-    app.rt.stop()
   })
 
   it('OpenParent opens the parent and keeps the screen; plain windows close', async () => {
@@ -117,7 +112,6 @@ describe('back rules', () => {
     expect(app.windows().map((w) => w.windowId)).toEqual(['index', 'center/address', '../my'])
     app.rt.host.back()
     expect(app.windows().map((w) => w.windowId)).toEqual(['index', 'center/address'])
-    app.rt.stop()
   })
 
   it('right-swipe closes only screens that enable it', async () => {
@@ -130,7 +124,6 @@ describe('back rules', () => {
     wins.indexDetail[0].setSwipeBack(true)
     app.rt.host.swipeBack()
     expect(app.windows().map((w) => w.windowId)).toEqual(['index'])
-    app.rt.stop()
   })
 })
 
@@ -163,6 +156,5 @@ describe('tab bar', () => {
     await tap(app, '我的')
     expect(app.windows().filter((w) => w.windowId === 'my')).toHaveLength(1)
     expect(app.windows().at(-1)).toMatchObject({ windowId: 'my', shown: true })
-    app.rt.stop()
   })
 })

@@ -1,7 +1,6 @@
-import { onBeforeUnmount } from 'vue'
-import type { StatusBarStyle, WindowHandle } from '@/runtime'
+import type { WindowHandle } from '@/runtime'
 import { loadNotices, showNotice } from './notices'
-import { openPage, useWindow, type PageOptions } from './window'
+import { openPage, type PageOptions } from './window'
 
 export const QUIT_HINT = '再按一次退出应用'
 export const QUIT_WINDOW_MS = 3000
@@ -59,20 +58,4 @@ export function openParentOnBack(win: WindowHandle, path: string, o: PageOptions
 export function backLink(win: WindowHandle, hook?: () => boolean): void {
   if (hook && !hook()) return
   win.close()
-}
-
-/** Listens for `refresh`; the listeners only set their status-bar style again. */
-export function onRefresh(win: WindowHandle, style: StatusBarStyle = 'light'): () => void {
-  return win.on('refresh', () => win.setStatusBarStyle(style))
-}
-
-/** Composable form of the back rules for `<script setup>`. */
-export function useDoubleBackQuit(firstStep?: () => boolean): void {
-  const stop = DoubleBackQuit(useWindow(), firstStep)
-  onBeforeUnmount(stop)
-}
-
-export function useGoBackKey(path: string, refresh: boolean): void {
-  const stop = goBackKey(useWindow(), path, refresh)
-  onBeforeUnmount(stop)
 }

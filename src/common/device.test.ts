@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { get_userAgent, mobileOnlyGuard, MOBILE_ONLY_TEXT } from './device'
-import { startApp } from '../../test/harness'
+import { startApp } from '@test/harness'
 
 describe('device flags and the phone-only guard', () => {
   const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'

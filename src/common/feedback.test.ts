@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { WindowHandle } from '@/runtime'
 import { createApi } from '@/common/useApi'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Answer } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Answer } from '@test/replies'
+import { dialog, toast } from '@test/vant'
 import { feedbackTicket, getSceneList, setSceneList, type FeedbackScene } from './feedback'
 
 describe('feedback ticket', () => {
@@ -45,7 +45,6 @@ describe('scene list as the VIP forms ask it', () => {
       { id: '12', descript: '日常运行' },
       { id: '11', descript: '安装调试' },
     ])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -60,7 +59,6 @@ describe('scene list as the VIP forms ask it', () => {
     await settle()
     expect(shown()).toBe(text)
     expect(s.list).toEqual([{ id: '9', descript: '旧的' }])
-    s.app.rt.stop()
   })
 
   it('10001 offers the sign-in at the caller\'s own path', async () => {
@@ -71,6 +69,5 @@ describe('scene list as the VIP forms ask it', () => {
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await settle()
     expect(s.app.top().windowId).toBe('../../login')
-    s.app.rt.stop()
   })
 })

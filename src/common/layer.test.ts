@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { useLayer } from './layer'
 import { alert } from './prompts'
-import { settle, startApp, type TestApp } from '../../test/harness'
+import { settle, startApp, type TestApp } from '@test/harness'
 
 let app: TestApp | null = null
-afterEach(() => app?.rt.stop())
 
 describe('a screen sheet as a layer', () => {
   it('the back key closes the open sheet first, then the screen; a closed sheet takes no key', async () => {

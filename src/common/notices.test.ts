@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { showNotice } from './notices'
-import { bodyText, settle } from '../../test/harness'
+import { bodyText, settle } from '@test/harness'
 
 describe('notices', () => {
   it('loads the toast code on the first notice of a screen that did not bring it, then shows it', async () => {

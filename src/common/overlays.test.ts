@@ -3,10 +3,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { settle } from '../../test/harness'
+import { settle } from '@test/harness'
 import AgreementOverlay from './AgreementOverlay.vue'
 import { useAgreementOverlays } from './overlays'
-import { baseSet } from '../../test/replies'
+import { baseSet } from '@test/replies'
 
 const reply = (setValue: unknown) => ({ code: 1000, msg: '', data: { setValue } })
 

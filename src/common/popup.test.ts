@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { openSheet, SHEET_MOTION_MS, tapsShielded } from '@/runtime'
 import AppActionSheet from './AppActionSheet.vue'
 import AppOverlay from './AppOverlay.vue'
 import AppPopup from './AppPopup.vue'
-import { settle, startApp, type TestApp } from '../../test/harness'
+import { settle, startApp, type TestApp } from '@test/harness'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.rt.stop()
-  app = null
-})
-
 const page = (text: string) => defineComponent({ render: () => h('div', text) })
 const shield = () => document.querySelector<HTMLElement>('.rt-tap-shield')
 /** A finger lands on whatever is on top: the cover while a sheet moves, else the element. */

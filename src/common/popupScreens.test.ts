@@ -1,9 +1,9 @@
 // The popups that once slipped past the back key, on their own screens: back closes the popup,
 // and the screen stays on top with what was typed into it.
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { typeInto, until } from '../../test/actions'
-import { answers, ok } from '../../test/replies'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { typeInto, until } from '@test/actions'
+import { answers, ok } from '@test/replies'
 
 const SCENES = [{ id: '1', descript: '户外广告屏' }]
 
@@ -57,6 +57,5 @@ describe('a screen popup and the back key', () => {
     app.rt.host.back()
     await settle()
     expect(app.windows().at(-1)?.windowId).not.toBe(c.open)
-    app.rt.stop()
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { alert, ask, notice, toast as showToastNotice } from './prompts'
-import { settle } from '../../test/harness'
-import { dialog, toast } from '../../test/vant'
+import { settle } from '@test/harness'
+import { dialog, toast } from '@test/vant'
 
 /** The footer buttons of the dialog on screen, in the order they stand. */
 function buttons(): string[] {

@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, gate, ok } from '../../test/replies'
-import { chooseFile, fileOfSize, until } from '../../test/actions'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, gate, ok } from '@test/replies'
+import { chooseFile, fileOfSize, until } from '@test/actions'
+import { dialog, toast } from '@test/vant'
 import type { WindowHandle } from '@/runtime'
 import { BusyFlag, UPLOAD_STALL_TIMEOUT } from './api'
 import { TOKEN_EXPIRED_TEXT } from './prompts'
 import { createPictureUpload, imgCompress, MB, uploadFile, type PictureUploadOptions } from './upload'
 import { createApi } from './useApi'
+import { PNG, PNG_DATA_URL } from '@test/pictures'
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])
-const PNG_URL = 'data:image/png;base64,' + btoa(String.fromCharCode(...PNG))
 const OK = (url: string) => ({ code: 1000, msg: '上传成功', data: { url } })
 
 /** A picker on a started runtime, with the pipeline of a picture box. */
@@ -20,7 +19,7 @@ async function box(o: Partial<PictureUploadOptions> = {}) {
   input.type = 'file'
   document.body.appendChild(input)
   const urls: string[] = []
-  const pipeline = createPictureUpload({ storedToken: 'tok-1', pickers: () => [input], onUploaded: (u) => urls.push(u), ...o })
+  const pipeline = createPictureUpload({ api: createApi(null, '', { token: 'tok-1' }), pickers: () => [input], onUploaded: (u) => urls.push(u), ...o })
   input.addEventListener('change', pipeline.upload)
   const waiting = () => !!document.querySelector('.rt-waiting')
   return { app, input, urls, waiting, pipeline }
@@ -37,11 +36,10 @@ describe('picture upload pipeline', () => {
     held.open()
     await until(() => s.urls.length === 1)
     expect(s.waiting()).toBe(false)
-    expect(sent.map((x) => [x.form, x.token])).toEqual([[{ base64_img: PNG_URL }, 'tok-1']])
+    expect(sent.map((x) => [x.form, x.token])).toEqual([[{ base64_img: PNG_DATA_URL }, 'tok-1']])
     expect(s.urls).toEqual(['http://pics.test/1.png'])
     expect(s.input.value).toBe('')
     expect(toast()).toBe('上传成功')
-    s.app.rt.stop()
   })
 
   it('holds to its own size limit and text: exactly the limit passes, one byte more is refused', async () => {
@@ -53,7 +51,6 @@ describe('picture upload pipeline', () => {
     await chooseFile(s.input, fileOfSize('ok.png', 'image/png', [PNG], 10 * MB))
     await until(() => s.urls.length === 1)
     expect(sent).toHaveLength(1)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -63,20 +60,19 @@ describe('picture upload pipeline', () => {
   ])('%s: closes the waiting dialog, keeps the picker and adds nothing', async (_n, code, withPrompt, shown) => {
     answer('/api/mall/one_base64_upload', { code, msg: '', data: [] })
     const expired = vi.fn()
-    const s = await box({ onTokenExpired: withPrompt ? expired : undefined, refused: { kind: 'alert', text: '图片上传失败' } })
+    const s = await box({ onTokenExpired: withPrompt ? expired : undefined, refused: { text: '图片上传失败', as: 'alert' } })
     await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
     await until(() => !s.waiting())
     expect(dialog()).toBe(shown)
     expect(expired).toHaveBeenCalledTimes(shown ? 0 : 1)
     expect(s.urls).toEqual([])
     expect(s.input.value).not.toBe('')
-    s.app.rt.stop()
   })
 
   it('an upload that stops moving waits past 10 s, then after the stall limit closes the dialog and runs its no-reply branch', async () => {
     vi.useFakeTimers()
     const sent = answer('/api/mall/one_base64_upload', 'no reply')
-    const s = await box({ noReply: { kind: 'toast', text: '图片上传失败' } })
+    const s = await box({ noReply: { text: '图片上传失败', as: 'toast' } })
     await chooseFile(s.input, new File([PNG], 'a.png', { type: 'image/png' }))
     await until(() => sent.length === 1)
     await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT - 1_000)
@@ -85,7 +81,6 @@ describe('picture upload pipeline', () => {
     await settle()
     expect(s.waiting()).toBe(false)
     expect(toast()).toBe('图片上传失败')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -104,7 +99,6 @@ describe('picture upload pipeline', () => {
     // The modal waiting layer would sit over the alert and block every tap.
     expect(s.waiting()).toBe(false)
     expect(sent).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('sends what the compressor gives, and the reader\'s picture when it gives nothing', async () => {
@@ -117,8 +111,7 @@ describe('picture upload pipeline', () => {
     give = undefined
     await chooseFile(s.input, new File([PNG], 'b.png', { type: 'image/png' }))
     await until(() => s.urls.length === 2)
-    expect(sent.map((x) => x.form.base64_img)).toEqual([small, PNG_URL])
-    s.app.rt.stop()
+    expect(sent.map((x) => x.form.base64_img)).toEqual([small, PNG_DATA_URL])
   })
 })
 
@@ -133,7 +126,7 @@ describe('file upload', () => {
 
   it('sends the files and fields as one multipart POST and reads the reply through the table', async () => {
     const sent = answer(PATH, ok({ url: { video_url: 'http://v.test/1.mp4' } }))
-    const { app, api } = await uploader()
+    const { api } = await uploader()
     const got: unknown[] = []
     const busy = new BusyFlag()
     const out = await uploadFile(api, { path: PATH, files: { videourl: video() }, fields: { kind: '2' }, busy }, { ok: (d) => void got.push(d) })
@@ -145,7 +138,6 @@ describe('file upload', () => {
     const f = sent[0].multipart?.get('videourl') as File
     expect([f.name, f.size]).toEqual(['clip.mp4', 3])
     expect(busy.isBusy).toBe(false)
-    app.rt.stop()
   })
 
   it.each([
@@ -153,21 +145,20 @@ describe('file upload', () => {
     ['by its own handler', { text: '上传凭证已过期', as: 'alert' as const }, '上传凭证已过期'],
   ])('10002 is its own outcome, answered %s', async (_n, uploadExpired, shown) => {
     answer(PATH, code(10002, ''))
-    const { app, api } = await uploader()
+    const { api } = await uploader()
     const refused = vi.fn()
     const out = await uploadFile(api, { path: PATH, files: { videourl: video() } }, { uploadExpired, refused })
     await settle()
     expect(out).toBe('uploadExpired')
     expect(dialog()).toBe(shown)
     expect(refused).not.toHaveBeenCalled()
-    app.rt.stop()
   })
 
   it('waits for a held reply up to the stall limit, then counts it as no reply', async () => {
     vi.useFakeTimers()
     const held = gate()
     answer(PATH, { held, reply: ok() })
-    const { app, api } = await uploader()
+    const { api } = await uploader()
     let first = ''
     void uploadFile(api, { path: PATH, files: { videourl: video() } }, { noReply: { text: '上传超时', as: 'toast' } }).then((o) => (first = o))
     await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT - 1)
@@ -177,7 +168,6 @@ describe('file upload', () => {
     expect(first).toBe('noReply')
     expect(toast()).toBe('上传超时')
     held.open()
-    app.rt.stop()
   })
 })
 

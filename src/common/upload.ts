@@ -1,7 +1,7 @@
 import { chosenFile, clearPicker, getRuntime, hasFileReader, isRasterPicture, readAsDataURL, readerResult } from '@/runtime'
 import { rec, str, UPLOAD_LIMITS, type ApiReply, type BusyFlag, type FormData_, type TokenPolicy } from './api'
 import { ApiUploadTokenExpired } from './protocol'
-import { alert, notice, toast, type Notice, type NoticeKind } from './prompts'
+import { alert, notice, toast, type Notice } from './prompts'
 import { showImagePreview } from './ui'
 import { createApi, runHandler, type Api, type CallOptions, type Handler, type OutcomeName, type ReplyTable } from './useApi'
 
@@ -10,12 +10,6 @@ export const PICTURE_MAX_BYTES = 20 * MB
 export const TOO_LARGE_TEXT = '上传文件大小不能超过20M'
 export const NO_FILE_READER_TEXT = '浏览器对FileReader方法不兼容'
 export const UPLOAD_FAILED_TEXT = '上传失败'
-
-/** A message of the picture pipeline (refused, no reply): the app's notice, or the older `{ kind, text }` form. */
-export type UploadMessage = Notice | { kind: NoticeKind; text: string }
-
-const asNotice = (n: UploadMessage | null | undefined): Notice | null =>
-  !n ? null : 'as' in n ? n : { text: n.text, as: n.kind }
 
 /** The outcomes of an upload: those of any call, and 10002, the upload token having ended. */
 export type UploadOutcome = OutcomeName | 'uploadExpired'
@@ -178,10 +172,8 @@ export function setBase64(file: File, send: (dataUrl: string) => void, compress:
 }
 
 export interface PictureUploadOptions {
-  /** The sign-in token the screen read when it loaded. */
-  storedToken: string | null
-  /** The screen's request helper: replies after the screen closed are dropped. */
-  api?: Api
+  /** The screen's request helper (its token read at load): replies after the screen closed are dropped. */
+  api: Api
   /** The screen's pickers, emptied after each success so that the same file can be chosen again. */
   pickers: () => Array<HTMLInputElement | null | undefined>
   /** A successful upload with the stored picture's address. */
@@ -193,9 +185,9 @@ export interface PictureUploadOptions {
   waiting?: boolean
   /** Runs on 10001; without it 10001 counts as a refusal. */
   onTokenExpired?: () => void
-  refused?: UploadMessage
+  refused?: Notice
   /** What a missing reply shows; nothing unless told. */
-  noReply?: UploadMessage | null
+  noReply?: Notice | null
   /** Also show the server's `msg` in a toast on success. */
   successMsg?: boolean
   /** Replaces the picture compressor (tests). */
@@ -219,8 +211,7 @@ export interface PictureUpload {
 export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
   const maxBytes = o.maxBytes ?? PICTURE_MAX_BYTES
   const waiting = o.waiting ?? true
-  const refused = asNotice(o.refused) ?? { text: UPLOAD_FAILED_TEXT, as: 'toast' }
-  const api = o.api ?? createApi(null, '', { token: o.storedToken })
+  const refused = o.refused ?? { text: UPLOAD_FAILED_TEXT, as: 'toast' }
   const closeWaiting = () => {
     if (waiting) getRuntime().waiting.close()
     o.onSettled?.()
@@ -232,7 +223,7 @@ export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
   }
 
   const toSend = (dataUrl: string) => {
-    void sendUpload(api, pictureRequest(dataUrl), {
+    void sendUpload(o.api, pictureRequest(dataUrl), {
       ok: (data, r) => {
         closeWaiting()
         const url = str(rec(data).url)
@@ -245,7 +236,7 @@ export function createPictureUpload(o: PictureUploadOptions): PictureUpload {
       expired: o.onTokenExpired ? first(() => o.onTokenExpired!()) : false,
       uploadExpired: first(refused),
       refused: first(refused),
-      noReply: first(asNotice(o.noReply)),
+      noReply: first(o.noReply ?? null),
     }).then((out) => (out === 'dropped' || out === 'cancelled') && closeWaiting())
   }
 

@@ -1,20 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { WindowHandle } from '@/runtime'
 import { localStore } from '@/runtime'
 import { BusyFlag } from './api'
 import { TOKEN_EXPIRED_TEXT, tokenDefa, toastOf } from './prompts'
 import { createApi, serverMsg, useApi, type Api, type ReplyTable } from './useApi'
-import { probeScreen, settle, startApp, type TestApp } from '../../test/harness'
-import { answer, code, gate, ok, type Reply } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp, type TestApp } from '@test/harness'
+import { answer, code, gate, ok, type Reply } from '@test/replies'
+import { dialog, toast } from '@test/vant'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.rt.stop()
-  app = null
-})
-
 async function windowForApi(): Promise<WindowHandle> {
   let win!: WindowHandle
   app = await startApp('probe', { extra: { probe: probeScreen((w) => (win = w)) } })

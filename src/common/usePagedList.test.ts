@@ -1,18 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PagedList from './PagedList.vue'
 import type { WindowHandle } from '@/runtime'
 import { createApi, useApi } from './useApi'
 import { createPagedList, usePagedList, type PagedListOptions } from './usePagedList'
-import { probeScreen, settle, startApp, type TestApp } from '../../test/harness'
-import { answer, gate, ok, type Answer } from '../../test/replies'
+import { probeScreen, settle, startApp, type TestApp } from '@test/harness'
+import { answer, gate, ok, type Answer } from '@test/replies'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.rt.stop()
-  app = null
-})
-
 const PATH = '/api/kit/list'
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 

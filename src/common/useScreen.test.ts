@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useScreen, useTimers, type Screen, type ScreenOptions } from './useScreen'
-import { probeScreen, settle, startApp, type TestApp } from '../../test/harness'
+import { probeScreen, settle, startApp, type TestApp } from '@test/harness'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.rt.stop()
-  app = null
-})
-
 /** Opens screen `s` (set up with `o`) over `base`, and gives back its kit. */
 async function screen(o: ScreenOptions = {}) {
   let s!: Screen

@@ -24,7 +24,7 @@ export interface ScreenOptions {
   back?: BackRule
   /** The right swipe goes back (detail screens). Off unless said. */
   swipe?: boolean
-  /** Listen for `refresh`: the style set again, then `onRefresh` when given. */
+  /** Listen for `refresh`: the style set again, then the function when given. */
   refresh?: boolean | (() => void)
   /** Runs each time the window is shown again. */
   onShow?: () => void

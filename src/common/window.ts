@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { OpenOptions, StatusBarStyle, WindowHandle } from '@/runtime'
+import type { OpenOptions, WindowHandle } from '@/runtime'
 import { GetRequest } from './query'
 
 export const WINDOW_KEY: InjectionKey<WindowHandle> = Symbol('window')
@@ -38,8 +38,3 @@ export function pageName(page: string): string {
 export function pagePath(value: string | undefined): string {
   return (value ?? '').replace(/\.html$/, '')
 }
-
-export function setStatusBar(win: WindowHandle, style: StatusBarStyle): void {
-  win.setStatusBarStyle(style)
-}
-

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
+import { probeScreen, settle, startApp } from '@test/harness'
 import { chooseLabel } from './interest'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { byText, click, warmScreens } from '../../test/actions'
-import { dialog, toast } from '../../test/vant'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { byText, click, warmScreens } from '@test/actions'
+import { dialog, toast } from '@test/vant'
 
 warmScreens('Interest')
 
@@ -43,7 +43,6 @@ describe('interest labels', () => {
     expect(s.saves[0]).toMatchObject({ method: 'POST', token: 'tok', form: { fancy_label: '2,3,4,5,6' } })
     expect(toast()).toBe('设置成功')
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['Interest', 'index'])
-    s.app.rt.stop()
   })
 
   it('with two labels only asks for three to five', async () => {
@@ -53,7 +52,6 @@ describe('interest labels', () => {
     await s.done()
     expect(toast()).toBe('请选择3~5个感兴趣类型哦')
     expect(s.saves).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it.each([
@@ -71,7 +69,6 @@ describe('interest labels', () => {
     }
     expect(how === 'toast' ? toast() : dialog()).toBe(text)
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['Interest'])
-    s.app.rt.stop()
   })
 
   it('the back key follows DoubleBackQuit', async () => {
@@ -79,6 +76,5 @@ describe('interest labels', () => {
     s.app.rt.host.back()
     await settle()
     expect(toast()).toBe('再按一次退出应用')
-    s.app.rt.stop()
   })
 })

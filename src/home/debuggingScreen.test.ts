@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { applySettings, settings } from '@/settings'
-import { settle, startApp } from '../../test/harness'
-import { BASE } from '../../test/msw'
-import { click, warmScreens } from '../../test/actions'
+import { settle, startApp } from '@test/harness'
+import { BASE } from '@test/msw'
+import { click, warmScreens } from '@test/actions'
 
 warmScreens('debuggingScreen')
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { runtimeStore } from '@/runtime'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { byText, click, scrollToEnd, warmScreens } from '../../test/actions'
-import { toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { byText, click, scrollToEnd, warmScreens } from '@test/actions'
+import { toast } from '@test/vant'
 
 warmScreens('index')
 
@@ -64,14 +64,12 @@ describe('home tab: columns and feed', () => {
     ])
     expect(h.cards()).toHaveLength(10)
     expect(h.app.windows().find((w) => w.windowId === 'index')?.statusBar).toBe('light')
-    h.app.rt.stop()
   })
 
   it('sends the stored token with the feed, never with the columns', async () => {
     const h = await home({ token: 'tok-9' })
     expect(h.columnCalls[0].token).toBe(GuestToken)
     expect(h.feed[0].token).toBe('tok-9')
-    h.app.rt.stop()
   })
 
   it('keeps the loader after a page of 10, asks the next page on a scroll to the end, and hides it after a shorter page', async () => {
@@ -95,7 +93,6 @@ describe('home tab: columns and feed', () => {
     expect(h.cards()).toHaveLength(24)
     await h.scroll()
     expect(h.pages().at(-1)).toEqual(['7', '5'])
-    h.app.rt.stop()
   })
 
   it.each([
@@ -117,7 +114,6 @@ describe('home tab: columns and feed', () => {
     ])
     expect(h.cards()).toHaveLength(20)
     expect(h.cards()[10].querySelector('.card-title')?.textContent).toBe('文章11')
-    h.app.rt.stop()
   })
 
   it('a failed first page shows the failed row and no mark; its tap asks page 1 again', async () => {
@@ -132,7 +128,6 @@ describe('home tab: columns and feed', () => {
     expect(h.cards()).toHaveLength(10)
     expect(h.spinner()).not.toBeNull()
     expect(byText(h.el(), '加载失败，点击重试')).toBeNull()
-    h.app.rt.stop()
   })
 
   it('ignores a column tap while a page loads; a tap on the current column reloads it from page 1', async () => {
@@ -161,7 +156,6 @@ describe('home tab: columns and feed', () => {
       ['8', '1'],
       ['8', '1'],
     ])
-    h.app.rt.stop()
   })
 
   it.each([
@@ -172,14 +166,12 @@ describe('home tab: columns and feed', () => {
     expect(toast()).toBe('请求超时')
     expect(h.el().querySelector('.columns')).toBeNull()
     expect(h.feed).toHaveLength(0)
-    h.app.rt.stop()
   })
 
   it('an empty column list asks no feed', async () => {
     const h = await home({ columns: ok([]) })
     expect(h.el().querySelector('.columns')).toBeNull()
     expect(h.feed).toHaveLength(0)
-    h.app.rt.stop()
   })
 })
 
@@ -213,7 +205,6 @@ describe('home tab: cards', () => {
       '评论：2',
       '2026-03-18 09:30',
     ])
-    h.app.rt.stop()
   })
 
   it.each([
@@ -225,7 +216,6 @@ describe('home tab: cards', () => {
   ])('title_color %j colours the title as %j', async (title_color, colour) => {
     const h = await home({ feed: () => ok(entries(1, 1, { title_color })) })
     expect((h.cards()[0].querySelector('.card-title') as HTMLElement).style.color).toBe(colour)
-    h.app.rt.stop()
   })
 
   it('dims read cards; a tap dims the card and opens the article; the like and comment cells open nothing', async () => {
@@ -241,7 +231,6 @@ describe('home tab: cards', () => {
     h.app.rt.host.back()
     await settle()
     expect(fresh.querySelector('.card-title')?.classList.contains('read')).toBe(true)
-    h.app.rt.stop()
   })
 
   it('the search bar and "一键调屏" open their screens as new windows', async () => {
@@ -253,7 +242,6 @@ describe('home tab: cards', () => {
     h.app.rt.host.back()
     await click(byText(h.el(), '一键调屏', '.adjust'))
     expect(h.app.windows().map((w) => w.windowId)).toEqual(['index', 'debuggingScreen?page=index.html'])
-    h.app.rt.stop()
   })
 })
 
@@ -280,14 +268,12 @@ describe('home tab: first-start prompt', () => {
     // The next start, whichever button was tapped, shows no prompt.
     const again = await home({ shown: false })
     expect(again.el().querySelector('.prompt-layer')).toBeNull()
-    again.app.rt.stop()
   })
 
   it('the privacy link shows the privacy text', async () => {
     const h = await home({ shown: false })
     await click(byText(h.el(), '《隐私政策》'))
     expect(document.body.textContent).toContain('隐私正文')
-    h.app.rt.stop()
   })
 
   it('back follows DoubleBackQuit', async () => {
@@ -298,6 +284,5 @@ describe('home tab: first-start prompt', () => {
     h.app.rt.host.back()
     await settle()
     expect(h.app.root.textContent).toContain('应用已退出')
-    h.app.rt.stop()
   })
 })

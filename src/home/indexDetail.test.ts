@@ -3,11 +3,11 @@ import type { WindowHandle } from '@/runtime'
 import { openPage } from '@/common/window'
 import { GuestReadToken } from '@/guestTokens'
 import { setShareService } from '@/runtime'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { BASE } from '../../test/msw'
-import { answer, code, ok, type Reply, type Sent } from '../../test/replies'
-import { dialog, dialogButton, toast } from '../../test/vant'
-import { byText, click, scrollToEnd, typeInto, warmScreens } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { BASE } from '@test/msw'
+import { answer, code, ok, type Reply, type Sent } from '@test/replies'
+import { dialog, dialogButton, toast } from '@test/vant'
+import { byText, click, scrollToEnd, typeInto, warmScreens } from '@test/actions'
 
 warmScreens('indexDetail')
 
@@ -94,13 +94,11 @@ describe('article detail: reading', () => {
     d.app.rt.host.swipeBack()
     await settle()
     expect(d.ids()).toEqual(['index'])
-    d.app.rt.stop()
   })
 
   it('opened from the search, sends type 1 with the read', async () => {
     const d = await detail({ query: 'page=search_index.html&article_id=5&type=1', token: 'tok' })
     expect(d.reads[0]).toMatchObject({ token: 'tok', form: { article_id: '5', type: '1' } })
-    d.app.rt.stop()
   })
 
   it('shows a video, not the content, when videourl is set', async () => {
@@ -108,7 +106,6 @@ describe('article detail: reading', () => {
     expect(d.el().querySelector('video')?.getAttribute('src')).toBe('http://pics.test/v.webm')
     expect(d.el().querySelector('video')?.hasAttribute('controls')).toBe(true)
     expect(d.el().querySelector('.detail-rich')).toBeNull()
-    d.app.rt.stop()
   })
 
   it.each([
@@ -118,14 +115,12 @@ describe('article detail: reading', () => {
   ])('evaluation_num %j shows %j', async (evaluation_num, shown) => {
     const d = await detail({ article: ok([article({ evaluation_num })]) })
     expect(d.el().querySelector('.detail-footer .van-badge')?.textContent).toBe(shown)
-    d.app.rt.stop()
   })
 
   it('1003: the message in an alert, and the screen closes while the alert is still on view', async () => {
     const d = await detail({ article: code(1003, '该文章已下架') })
     expect(dialog()).toBe('该文章已下架')
     expect(d.ids()).toEqual(['index'])
-    d.app.rt.stop()
   })
 
   it.each([
@@ -136,7 +131,6 @@ describe('article detail: reading', () => {
     expect(toast()).toBe(text)
     expect(d.ids()).toEqual(['index', d.path])
     expect(d.comments()).toHaveLength(3)
-    d.app.rt.stop()
   })
 })
 
@@ -159,7 +153,6 @@ describe('article detail: comments', () => {
     expect(more(five)).toBe('查看更多回复\u00a0>>')
     expect(lines(answering)[1]).toBe('回复者2回复回复者1:\u00a0回复内容2')
     expect(d.el().querySelector('.comment-heading')?.textContent).toBe('------网友评论------')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -170,7 +163,6 @@ describe('article detail: comments', () => {
   ])('reply_num %j shows %j beside "回复"', async (reply_num, shown) => {
     const d = await detail({ comments: () => ok([{ ...comment(1), reply_num }]) })
     expect(d.comments()[0].querySelector('.reply-control')?.textContent).toBe(shown + '\u00a0回复')
-    d.app.rt.stop()
   })
 
   it('nicknames and texts are plain text', async () => {
@@ -179,7 +171,6 @@ describe('article detail: comments', () => {
     expect(c.querySelector('.comment-nick')?.textContent).toBe('<b>粗</b>')
     expect(c.querySelector('.comment-text')?.textContent).toBe('<img src=x onerror="window.__hit=1">')
     expect(c.querySelector('b, .comment-text img')).toBeNull()
-    d.app.rt.stop()
   })
 
   it('an empty first page says "暂无评论"; paging until an empty page leaves "网友评论"; a failed page is asked again', async () => {
@@ -204,14 +195,12 @@ describe('article detail: comments', () => {
     expect(d.comments()).toHaveLength(20)
     expect(d.el().querySelector('.load-more')).toBeNull()
     expect(d.el().querySelector('.comment-heading')?.textContent).toBe('------网友评论------')
-    d.app.rt.stop()
   })
 
   it('a tap on the previews opens the thread of that comment as a new window', async () => {
     const d = await detail({ comments: () => ok([comment(1, 2)]) })
     await click(d.comments()[0].querySelector('.see-more'))
     expect(d.ids().at(-1)).toBe('moreComments_index?page=indexDetail.html&top_id=901&article_id=5')
-    d.app.rt.stop()
   })
 })
 
@@ -244,7 +233,6 @@ describe('article detail: comment box', () => {
     expect(d.reads).toHaveLength(2)
     expect(d.lists.map((s) => s.form.page)).toEqual(['1', '1'])
     expect(d.comments()).toHaveLength(3)
-    d.app.rt.stop()
   })
 
   it('the reload after a post starts afresh, with the token read again', async () => {
@@ -260,7 +248,6 @@ describe('article detail: comment box', () => {
     const likes = answer('/api/content/detail/likes/art_id/5', ok())
     await click(d.footer('点赞'))
     expect(likes[0].token).toBe('tok-2')
-    d.app.rt.stop()
   })
 
   it('a reply from the list answers the comment by its top_id, under its nickname', async () => {
@@ -271,7 +258,6 @@ describe('article detail: comment box', () => {
     await d.send()
     expect(d.posts[0].form).toMatchObject({ e_id: '902', content: '同意' })
     expect(toast()).toBe('回复成功')
-    d.app.rt.stop()
   })
 
   it('"发送" with an empty box closes it and says "内容不能为空" without a request; blanks are sent as typed', async () => {
@@ -287,7 +273,6 @@ describe('article detail: comment box', () => {
     await typeInto(d.area(), '   ')
     await d.send()
     expect(d.posts.map((p) => p.form.content)).toEqual(['   '])
-    d.app.rt.stop()
   })
 
   it.each([
@@ -304,7 +289,6 @@ describe('article detail: comment box', () => {
     expect(d.area().value).toBe('没发出去的话')
     expect(d.area().placeholder).toBe('回复网友1')
     expect(d.reads).toHaveLength(1)
-    d.app.rt.stop()
   })
 
   it('signed out, "发送" offers the sign-in and sends nothing', async () => {
@@ -315,7 +299,6 @@ describe('article detail: comment box', () => {
     await click(byText(d.el(), '发送', 'button'))
     expect(dialog()).toBe('请登录后进行操作，是否前往登录？')
     expect(posts).toHaveLength(0)
-    d.app.rt.stop()
   })
 
   it('the backdrop closes the box and brings the footer back', async () => {
@@ -324,7 +307,6 @@ describe('article detail: comment box', () => {
     await click(d.el().querySelector('.box-backdrop'))
     expect(d.boxOpen()).toBe(false)
     expect(d.el().querySelector('.detail-footer')?.getAttribute('style') ?? '').not.toContain('display: none')
-    d.app.rt.stop()
   })
   it('the back key with the box open closes the box and keeps the article; the box opens empty again', async () => {
     const d = await signedIn()
@@ -340,7 +322,6 @@ describe('article detail: comment box', () => {
     d.app.rt.host.back()
     await settle()
     expect(d.ids()).toEqual(['index'])
-    d.app.rt.stop()
   })
 })
 
@@ -370,7 +351,6 @@ describe('article detail: like and favourite', () => {
       const expected = text === 'on' ? texts.on : text === 'off' ? texts.off : text
       expect(where === 'toast' ? toast() : dialog()).toBe(expected)
       expect(d.footer(label)?.classList.contains('on')).toBe(state ?? on)
-      d.app.rt.stop()
     },
   )
 
@@ -385,7 +365,6 @@ describe('article detail: like and favourite', () => {
     await dialogButton('confirm')
     expect(d.ids().at(-1)).toBe('login')
     expect(d.comments()).toHaveLength(3)
-    d.app.rt.stop()
   })
 })
 
@@ -410,7 +389,6 @@ describe('article detail: share and pictures', () => {
     await click(send.querySelector('.rt-share-ok'))
     expect(toast()).toBe('分享成功')
     expect((d.el().querySelector('.van-action-sheet') as HTMLElement).style.display).toBe('none')
-    d.app.rt.stop()
   })
 
   it('percent-encodes the values it puts into the link, and uses the logo without pictures', async () => {
@@ -423,7 +401,6 @@ describe('article detail: share and pictures', () => {
     expect(send.querySelector('img')?.getAttribute('src')).toBe(new URL('share-logo.png', document.baseURI).href)
     await click(send.querySelector('.rt-share-cancel'))
     expect(toast()).toBe('分享失败')
-    d.app.rt.stop()
   })
 
   it('a refused authorisation says "认证授权失败" and sends nothing', async () => {
@@ -433,7 +410,6 @@ describe('article detail: share and pictures', () => {
     await click(sheet('authorize')!.querySelector('.rt-share-cancel'))
     expect(toast()).toBe('认证授权失败')
     expect(sheet('send')).toBeNull()
-    d.app.rt.stop()
   })
 
   it('a share service list that cannot be had is reported', async () => {
@@ -455,6 +431,5 @@ describe('article detail: share and pictures', () => {
     const viewer = document.querySelector<HTMLElement>('.van-image-preview')
     expect(viewer).not.toBeNull()
     expect(viewer?.querySelector('img')?.getAttribute('src')).toBe('http://pics.test/a.svg')
-    d.app.rt.stop()
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle, startApp, probeScreen } from '../../test/harness'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
-import { byText, click, typeInto, warmScreens } from '../../test/actions'
+import { settle, startApp, probeScreen } from '@test/harness'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { dialog, toast } from '@test/vant'
+import { byText, click, typeInto, warmScreens } from '@test/actions'
 
 warmScreens('moreComments_index')
 
@@ -42,7 +42,6 @@ describe('article reply thread', () => {
     expect(b.querySelector('.entry-text')?.textContent).toBe('回复甲：回复甲')
     expect(b.querySelector('.entry-time')?.textContent).toBe('t2')
     expect(t.app.windows().at(-1)?.statusBar).toBe('light')
-    t.app.rt.stop()
   })
 
   it.each([
@@ -62,7 +61,6 @@ describe('article reply thread', () => {
     expect(t.posts[0]).toMatchObject({ token: 'tok', form: { e_id, article_id: '5', content: '收到', is_anonymous: '0' } })
     expect(toast()).toBe('发送成功')
     expect(t.reads).toHaveLength(2)
-    t.app.rt.stop()
   })
 
   it('a second tap on a reply control closes the box but keeps the answered id', async () => {
@@ -74,7 +72,6 @@ describe('article reply thread', () => {
     await typeInto(t.area(), '好')
     await t.send()
     expect(t.posts[0].form.e_id).toBe('900')
-    t.app.rt.stop()
   })
 
   it('rebuilds the list from the new read, in the server order', async () => {
@@ -83,7 +80,6 @@ describe('article reply thread', () => {
     await typeInto(t.area(), '新回复')
     await t.send()
     expect(t.entries().map((e) => e.querySelector('.entry-nick')?.textContent)).toEqual(['楼主', '乙', '甲'])
-    t.app.rt.stop()
   })
 
   it('signed out: "请登录后再进行操作!" and nothing is sent; empty: "内容不能为空"', async () => {
@@ -101,7 +97,6 @@ describe('article reply thread', () => {
     await t.send()
     expect(dialog()).toBe('请登录后再进行操作!')
     expect(t.posts).toHaveLength(0)
-    t.app.rt.stop()
   })
 
   it.each([
@@ -117,7 +112,6 @@ describe('article reply thread', () => {
     expect(t.boxOpen()).toBe(true)
     expect(t.area().value).toBe('再试一次')
     expect(t.reads).toHaveLength(1)
-    t.app.rt.stop()
   })
 
   it('a refused read changes nothing; one lost to a network error alerts "请求超时"', async () => {
@@ -126,9 +120,8 @@ describe('article reply thread', () => {
     expect(refused.entries()[0].querySelector('.entry-nick')?.textContent).toBe('')
     expect(dialog()).toBe('')
     refused.app.rt.stop()
-    const silent = await open({ token: 'tok', read: () => 'network error' })
+    await open({ token: 'tok', read: () => 'network error' })
     expect(dialog()).toBe('请求超时')
-    silent.app.rt.stop()
   })
 
   it('the back key first closes an open box, then the thread', async () => {
@@ -141,7 +134,6 @@ describe('article reply thread', () => {
     t.app.rt.host.back()
     await settle()
     expect(t.app.windows().map((w) => w.windowId)).toEqual(['indexDetail'])
-    t.app.rt.stop()
   })
 
   it('the back mark and the back key close it', async () => {
@@ -153,6 +145,5 @@ describe('article reply thread', () => {
     t.app.rt.host.back()
     await settle()
     expect(t.app.windows().map((w) => w.windowId)).toEqual(['indexDetail'])
-    t.app.rt.stop()
   })
 })

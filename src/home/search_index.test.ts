@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { productPath } from '@/common/product'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { byText, click, scrollToEnd, typeInto, warmScreens } from '../../test/actions'
-import { toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { byText, click, scrollToEnd, typeInto, warmScreens } from '@test/actions'
+import { toast } from '@test/vant'
 
 warmScreens('search_index')
 
@@ -43,7 +43,6 @@ describe('home search: hot list', () => {
     expect(items[9]).toBe('10.热词10')
     expect(s.el().textContent).toContain('大家都在搜:')
     expect(s.app.windows()[0].statusBar).toBe('dark')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -56,7 +55,6 @@ describe('home search: hot list', () => {
     await typeInto(s.input(), 'LED')
     await click(s.button())
     expect(s.hits()).toHaveLength(1)
-    s.app.rt.stop()
   })
 
   it('a tap on a hot entry searches its name with k_id empty, and the hot list goes once hits come', async () => {
@@ -66,7 +64,6 @@ describe('home search: hot list', () => {
     expect(s.results[0]).toMatchObject({ method: 'POST', token: 'tok', form: { k_id: '', keyword: '热词2', pageNum: '1' } })
     expect(s.el().textContent).toContain('搜索结果:')
     expect(s.el().querySelector('.hot')).toBeNull()
-    s.app.rt.stop()
   })
 })
 
@@ -82,7 +79,6 @@ describe('home search: keywordSearch', () => {
     await click(s.button())
     expect(toast()).toBe('关键词不能为空')
     expect(s.results).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('Enter searches the text as typed; with an emptied field (label "取消") it does nothing; its default never runs', async () => {
@@ -94,7 +90,6 @@ describe('home search: keywordSearch', () => {
     expect(await s.enter()).toBe(true)
     expect(s.results).toHaveLength(1)
     expect(toast()).not.toBe('关键词不能为空')
-    s.app.rt.stop()
   })
 
   it('one result request at a time: the button and Enter are ignored while a page is asked', async () => {
@@ -110,7 +105,6 @@ describe('home search: keywordSearch', () => {
     await settle()
     await click(s.button())
     expect(s.results).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('an empty first page says "没有找到您想要的结果哦" under "搜索结果:" and the hot list stays', async () => {
@@ -122,7 +116,6 @@ describe('home search: keywordSearch', () => {
     await scrollToEnd(s.el().querySelector('.search-scroll'))
     expect(s.results.map((r) => r.form.pageNum)).toEqual(['1', '2'])
     expect(s.el().querySelectorAll('.no-results')).toHaveLength(1)
-    s.app.rt.stop()
   })
 })
 
@@ -140,7 +133,6 @@ describe('home search: results', () => {
     expect(p2.querySelector('.product-sold')?.textContent).toBe('已售8件')
     expect(a4.querySelector('.hit-title')?.textContent).toBe('文章4')
     expect(s.el().querySelector('.load-more')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('an article hit with a picture shows it beside the text, even with a video cover; a video cover alone gets its play mark after 500 ms', async () => {
@@ -165,7 +157,6 @@ describe('home search: results', () => {
     await settle()
     expect((video.querySelector('.play-mark') as HTMLElement).style.display).toBe('')
     expect(text.querySelector('.hit-details')?.textContent).toBe('摘要3')
-    s.app.rt.stop()
   })
 
   it('pages by scrolling; a failed page is asked again; a new search replaces the results', async () => {
@@ -194,7 +185,6 @@ describe('home search: results', () => {
     await click(s.button())
     expect(s.hits()).toHaveLength(10)
     expect(s.results.at(-1)?.form).toMatchObject({ keyword: '户外', pageNum: '1' })
-    s.app.rt.stop()
   })
 
   it('an article hit dims and opens the detail with type 1', async () => {
@@ -204,7 +194,6 @@ describe('home search: results', () => {
     await click(s.hits()[0])
     expect(s.app.windows().at(-1)?.windowId).toBe('indexDetail?page=search_index.html&article_id=7&type=1')
     expect(s.hits()[0].querySelector('.hit-title')?.classList.contains('read')).toBe(true)
-    s.app.rt.stop()
   })
 
   it('a product hit writes shopDetalUrl first, and a second tap shows the same product window', async () => {
@@ -221,7 +210,6 @@ describe('home search: results', () => {
     await click(s.hits()[0])
     expect(s.app.windows().filter((w) => w.windowId === path)).toHaveLength(1)
     expect(s.app.windows().at(-1)?.windowId).toBe(path)
-    s.app.rt.stop()
   })
 })
 
@@ -237,7 +225,6 @@ describe('home search: suggestWords', () => {
     await click(items[1])
     expect(s.input().value).toBe('LED租赁')
     expect(s.results[0].form).toMatchObject({ k_id: '32', keyword: '' })
-    s.app.rt.stop()
   })
 
   it('a reply for an earlier text never replaces the words of a later one', async () => {
@@ -251,7 +238,6 @@ describe('home search: suggestWords', () => {
     await vi.advanceTimersByTimeAsync(500)
     await settle()
     expect([...s.el().querySelectorAll('.suggestions li')].map((i) => i.textContent)).toEqual(['1.LE词'])
-    s.app.rt.stop()
   })
 
   it.each([
@@ -261,6 +247,5 @@ describe('home search: suggestWords', () => {
     const s = await search({ words: r })
     await typeInto(s.input(), 'L')
     expect(toast()).toBe('请求超时')
-    s.app.rt.stop()
   })
 })

@@ -2,9 +2,9 @@
 // The sanitiser only works in a DOM that parses like a browser: this file runs in jsdom.
 import { describe, expect, it } from 'vitest'
 import { runtimeStore } from '@/runtime'
-import { settle, startApp } from '../../test/harness'
-import { answer, ok } from '../../test/replies'
-import { warmScreens } from '../../test/actions'
+import { settle, startApp } from '@test/harness'
+import { answer, ok } from '@test/replies'
+import { warmScreens } from '@test/actions'
 
 warmScreens('indexDetail', 'index')
 
@@ -44,7 +44,6 @@ describe('no script in a body, comment or nickname runs', () => {
     expect(el.querySelector('.preview')?.textContent).toBe(`${evilText}:\u00a0${evilText}`)
     expect(el.querySelector('.detail-title')?.textContent).toBe(evilText)
     expect(window.__xss).toBeUndefined()
-    app.rt.stop()
   })
 
   it('home feed: the summary is sanitised', async () => {
@@ -57,6 +56,5 @@ describe('no script in a body, comment or nickname runs', () => {
     expect(app.el().querySelector('.card-details')?.textContent).toContain('正文')
     expect(unsafe(app.root)).toEqual([])
     expect(window.__xss).toBeUndefined()
-    app.rt.stop()
   })
 })

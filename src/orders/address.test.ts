@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, code, gate, ok, type Answer } from '../../test/replies'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answers, code, gate, ok, type Answer } from '@test/replies'
+import { confirmDialog, dialog, toast } from '@test/vant'
 import { checkAddr, disposePhone } from './addresses'
-import { tap, texts, type } from '../../test/actions'
+import { tap, texts, type } from '@test/actions'
 
 const HOME = { id: '301', name: '张三', phone: '13800138000', location_p: '广东省', location_c: '深圳市', location_a: '南山区', address: '科技园 1 栋', is_default: '1' }
 const OFFICE = { id: '302', name: '<b>李四</b>', phone: '010-12345678', location_p: '北京市', location_c: '北京市', location_a: '', address: '建国路', is_default: 0 }
@@ -77,7 +77,6 @@ describe('address book', () => {
     expect(texts(s.el(), '.addr-line')).toEqual(['广东省深圳市南山区 科技园 1 栋', '北京市北京市 建国路'])
     expect(s.card('301').querySelector('.van-checkbox__icon--checked')).not.toBeNull()
     expect(s.card('302').querySelector('.van-checkbox__icon--checked')).toBeNull()
-    s.app.rt.stop()
   })
 
   it.each([
@@ -103,7 +102,6 @@ describe('address book', () => {
     }
     await tap(s.el(), '.van-nav-bar__left')
     expect(s.ids()).toEqual(['center/address', backTo])
-    s.app.rt.stop()
   })
 
   it('the default switch sends the record with is_default turned over, then reloads', async () => {
@@ -117,7 +115,6 @@ describe('address book', () => {
     expect(s.sent['/api/mall/address']).toHaveLength(2)
     await tap(s.card('302'), '.addr-default')
     expect(s.sent['/api/mall/address/:id'][1].form.is_default).toBe('1')
-    s.app.rt.stop()
   })
 
   it('a refused switch or delete leaves the list as it was', async () => {
@@ -130,7 +127,6 @@ describe('address book', () => {
     expect(toast()).toBe('删除失败')
     expect(s.sent['/api/mall/address']).toHaveLength(1)
     expect(s.el().querySelectorAll('.addr-card')).toHaveLength(2)
-    s.app.rt.stop()
   })
 })
 
@@ -180,7 +176,6 @@ describe('address form', () => {
     expect(toast()).toBe('添加成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.app.top().windowId).toBe('address?page=add_Addr.html')
-    s.app.rt.stop()
   })
 
   it('edits: nothing is sent before the record has loaded; the edit keeps the loaded region and carries no Api-Version', async () => {
@@ -198,7 +193,6 @@ describe('address form', () => {
     expect(s.saves()[0].form).toMatchObject({ location_p: '广东省', location_c: '深圳市', location_a: '南山区', is_default: '1', address: '科技园 1 栋' })
     expect(s.saves()[0].headers.get('Api-Version')).toBeNull()
     expect(toast()).toBe('修改成功')
-    s.app.rt.stop()
   })
 
   it('a wheel left on "请选择" is no region: "请选择所在地区" and nothing sent', async () => {
@@ -228,7 +222,6 @@ describe('address form', () => {
     await s.save()
     expect(s.saves()).toHaveLength(1)
     expect(Object.values(s.saves()[0].form).slice(1, 4).every(Boolean)).toBe(true)
-    s.app.rt.stop()
   })
 
   it('a failed load never arms "保存"; a refused add can be sent again', async () => {
@@ -249,6 +242,5 @@ describe('address form', () => {
     expect(toast()).toBe('添加失败')
     await t.save()
     expect(t.saves()).toHaveLength(2)
-    t.app.rt.stop()
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPaymentService } from '@/runtime'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, code, gate, ok, type Answer } from '../../test/replies'
-import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
-import { tap, texts } from '../../test/actions'
-import { handoff, readHandoff } from '../../test/store'
-import { stubWallet } from '../../test/wallet'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answers, code, gate, ok, type Answer } from '@test/replies'
+import { cancelDialog, confirmDialog, dialog, toast } from '@test/vant'
+import { tap, texts } from '@test/actions'
+import { handoff, readHandoff } from '@test/store'
+import { stubWallet } from '@test/wallet'
 
 const ITEMS = [{ pid: '4', product_prices_id: '50010', rcount: '2', supply_id: '2' }]
 const GROUP = { info: [{ pid: '201', product_prices_id: '50100', rcount: 1, supply_id: '1' }], group_id: '7', address_id: 0, buy_type: 2 }
@@ -99,7 +99,6 @@ describe('checkout: what it shows', () => {
     await s.payNow()
     expect(dialog()).toBe('存在无配送方式产品，无法下单')
     expect(document.querySelector('.pay-sheet')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('drops a picked address that is not in the list: "请选择收货地址", and paying is blocked', async () => {
@@ -110,7 +109,6 @@ describe('checkout: what it shows', () => {
     await s.payNow()
     expect(dialog()).toBe('请选择收货地址')
     expect(s.created()).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('a preview without a reply says "请求超时", and paying then "请求超时，请返回重试"', async () => {
@@ -123,7 +121,6 @@ describe('checkout: what it shows', () => {
     expect(toast()).toBe('请求超时')
     await s.payNow()
     expect(dialog()).toBe('请求超时，请返回重试')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -138,7 +135,6 @@ describe('checkout: what it shows', () => {
     await settle()
     expect(s.top()).toBe(target)
     expect(s.app.windows().map((w) => w.windowId)).toContain('shop/confirmOrder' + query)
-    s.app.rt.stop()
   })
 
   it('back shows the product while it is open, and closes the checkout once the product has closed', async () => {
@@ -155,7 +151,6 @@ describe('checkout: what it shows', () => {
     await settle()
     expect(s.app.windows().map((w) => w.windowId)).not.toContain('shop/confirmOrder')
     expect(s.app.windows().map((w) => w.windowId)).not.toContain(PRODUCT)
-    s.app.rt.stop()
   })
 
   it('"否" on the missing address, with the product closed meanwhile, closes the checkout', async () => {
@@ -164,7 +159,6 @@ describe('checkout: what it shows', () => {
     await cancelDialog()
     await settle()
     expect(s.app.windows().map((w) => w.windowId)).toEqual([])
-    s.app.rt.stop()
   })
 
   it('a cart checkout whose cart window has closed still opens the cart anew', async () => {
@@ -172,7 +166,6 @@ describe('checkout: what it shows', () => {
     s.app.rt.host.back()
     await settle()
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['shop/confirmOrder?page=cart', '../shopCart'])
-    s.app.rt.stop()
   })
 })
 
@@ -195,7 +188,6 @@ describe('checkout: creating and paying', () => {
     expect(toast()).toBe('支付成功')
     expect(s.top()).toBe('../center/order')
     expect(readHandoff('orderType')).toEqual({ orderType: 1 })
-    s.app.rt.stop()
   })
 
   it('after a creation refused with 5555 the next tap creates again', async () => {
@@ -209,7 +201,6 @@ describe('checkout: creating and paying', () => {
     expect(s.created()).toHaveLength(2)
     expect(s.created()[1].form.paystyle).toBe('2')
     expect(s.paid()[0].form).toEqual({ batchcode: 'B2', type: '5' })
-    s.app.rt.stop()
   })
 
   it('after "获取订单信息失败！" Alipay pays the same order with type 5, without a second creation', async () => {
@@ -229,7 +220,6 @@ describe('checkout: creating and paying', () => {
     expect(s.wallet.asked).toEqual([{ channel: 'alipay', statement: { ...STATEMENT, channel: 'alipay' } }])
     expect(toast()).toBe('支付失败')
     expect(s.top()).toBe('../center/order')
-    s.app.rt.stop()
   })
 
   it.each([
@@ -246,7 +236,6 @@ describe('checkout: creating and paying', () => {
     await s.choose('wxpay')
     expect(s.paid()).toHaveLength(2)
     expect(s.created()).toHaveLength(1)
-    s.app.rt.stop()
   })
 
   it('two quick taps on "立即支付" leave the pay sheet open: the second lands while it comes up', async () => {
@@ -261,7 +250,6 @@ describe('checkout: creating and paying', () => {
     expect(sheet()?.style.display).not.toBe('none')
     await s.choose('wxpay')
     expect(s.created()).toHaveLength(1)
-    s.app.rt.stop()
   })
 
   it('once the pay sheet is up, a tap on its backdrop closes it', async () => {
@@ -271,7 +259,6 @@ describe('checkout: creating and paying', () => {
     ;[...document.querySelectorAll<HTMLElement>('.van-overlay')].at(-1)!.click()
     await vi.advanceTimersByTimeAsync(400)
     expect(document.querySelector<HTMLElement>('.pay-sheet')?.style.display).toBe('none')
-    s.app.rt.stop()
   })
 
   it('once paid, the checkout never pays again: an entry opens the order list', async () => {
@@ -284,7 +271,6 @@ describe('checkout: creating and paying', () => {
     expect(s.paid()).toHaveLength(1)
     expect(s.wallet.asked).toHaveLength(1)
     expect(s.app.windows().filter((w) => w.page === 'center/order')).toHaveLength(2)
-    s.app.rt.stop()
   })
 
   it('a channel missing from the list is found before anything is created', async () => {
@@ -297,7 +283,6 @@ describe('checkout: creating and paying', () => {
     await s.choose('wxpay')
     expect(s.created()).toHaveLength(1)
     expect(s.wallet.asked).toEqual([expect.objectContaining({ channel: 'wxpay' })])
-    s.app.rt.stop()
   })
 
   it('a payment service that cannot list its channels says so at start; paying then creates nothing', async () => {
@@ -309,7 +294,6 @@ describe('checkout: creating and paying', () => {
     expect(dialog()).toBe('获取支付通道失败')
     expect(s.created()).toHaveLength(0)
     expect(s.wallet.asked).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('a creation answered 10001 asks to sign in again; a group-buy order is created with its own record and paid on its own path', async () => {
@@ -329,7 +313,6 @@ describe('checkout: creating and paying', () => {
     expect(g.paid()[0].form).toEqual({ batchcode: 'B1', type: '1' })
     expect(g.top()).toBe('../center/pinOrder')
     expect(readHandoff('pin_orderType')).toEqual({ pin_orderType: 1 })
-    g.app.rt.stop()
   })
 })
 
@@ -341,6 +324,5 @@ describe('checkout: the preview refused', () => {
     await confirmDialog()
     expect(localStorage.getItem('addpage')).toBe('order')
     expect(s.top()).toBe('../center/address')
-    s.app.rt.stop()
   })
 })

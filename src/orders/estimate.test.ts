@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
-import { NOT_RASTER } from '../../test/pictures'
-import { chooseFile, click, typeInto, until, warmScreens } from '../../test/actions'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, answers, code, gate, ok, type Answer } from '@test/replies'
+import { NOT_RASTER, PNG } from '@test/pictures'
+import { chooseFile, click, typeInto, until, warmScreens } from '@test/actions'
+import { confirmDialog, dialog, toast } from '@test/vant'
 
 warmScreens('center/estimate')
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const line = (n: number, o: Record<string, unknown> = {}) => ({ pid: String(n), product_price_id: String(500 + n), default_imgurl: `p${n}.png`, pname: '产品' + n, ...o })
 const ORDINARY = ok([{ batchcode: 'B9', mallorderproducts: [line(1), line(2), line(3)] }])
 

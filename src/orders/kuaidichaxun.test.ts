@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applySettings, settings } from '@/settings'
-import { settle, startApp } from '../../test/harness'
-import { warmScreens } from '../../test/actions'
+import { settle, startApp } from '@test/harness'
+import { warmScreens } from '@test/actions'
 import { trackingAddress } from './tracking'
 
 warmScreens('center/kuaidichaxun')

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, gate, ok, type Answer } from '../../test/replies'
-import { click, warmScreens } from '../../test/actions'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, gate, ok, type Answer } from '@test/replies'
+import { click, warmScreens } from '@test/actions'
+import { dialog, toast } from '@test/vant'
 
 warmScreens('center/orderDetails', 'center/orderDetails_pintuan')
 

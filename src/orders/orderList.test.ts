@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPaymentService, type PaymentError } from '@/runtime'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
-import { byText, click, pullUp, warmScreens } from '../../test/actions'
-import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
-import { handoff, readHandoff } from '../../test/store'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, answers, code, gate, ok, type Answer } from '@test/replies'
+import { byText, click, pullUp, warmScreens } from '@test/actions'
+import { cancelDialog, confirmDialog, dialog, toast } from '@test/vant'
+import { handoff, readHandoff } from '@test/store'
 
 warmScreens('center/order', 'center/pinOrder')
 

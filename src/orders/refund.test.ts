@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, answers, code, gate, ok, type Answer } from '../../test/replies'
-import { chooseFile, click, typeInto, until, warmScreens } from '../../test/actions'
-import { NOT_RASTER } from '../../test/pictures'
-import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, answers, code, gate, ok, type Answer } from '@test/replies'
+import { chooseFile, click, typeInto, until, warmScreens } from '@test/actions'
+import { NOT_RASTER, PNG } from '@test/pictures'
+import { cancelDialog, confirmDialog, dialog, toast } from '@test/vant'
 import { checkAfterSale, remarkCounter, type AfterSaleForm } from './afterSale'
 
 warmScreens('center/refund')
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const GOOD: AfterSaleForm = { reason: '其他', remark: '坏了', phone: '13800138000', chooses: false, typeChosen: true }
 
 describe('after-sales checks', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answers, code, gate, ok, type Answer } from '../../test/replies'
-import { confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answers, code, gate, ok, type Answer } from '@test/replies'
+import { confirmDialog, dialog, toast } from '@test/vant'
 import type { WindowHandle } from '@/runtime'
-import { tap, texts } from '../../test/actions'
-import { readHandoff } from '../../test/store'
+import { tap, texts } from '@test/actions'
+import { readHandoff } from '@test/store'
 
 const line = (id: string, name: string, now_price: string, num: unknown = 1, countdown_time = '') => ({
   id,
@@ -62,7 +62,6 @@ describe('cart: ticks and the total', () => {
     await s.pay()
     expect(readHandoff('KTproList').map((i: { rcount: string }) => i.rcount)).toEqual(['1', '3.0'])
     expect(readHandoff('carts')).toEqual(['1', '3'])
-    s.app.rt.stop()
   })
 
   it('0.10 + 0.20 give ￥0.3; "全选" follows the lines; with nothing ticked "立即支付" asks to choose', async () => {
@@ -84,7 +83,6 @@ describe('cart: ticks and the total', () => {
     ])
     expect(readHandoff('carts')).toEqual(['1', '4'])
     expect(s.app.top().windowId).toBe('shop/confirmOrder?page=cart')
-    s.app.rt.stop()
   })
 
   it('shows the empty state and no mode switch for an empty cart', async () => {
@@ -92,7 +90,6 @@ describe('cart: ticks and the total', () => {
     expect(s.el().textContent).toContain('购物车空空如也~')
     expect(s.el().querySelector('.cart-switch')).toBeNull()
     expect(s.total()).toBe('￥0')
-    s.app.rt.stop()
   })
 })
 
@@ -109,7 +106,6 @@ describe('cart: an ended flash sale', () => {
     expect(s.el().querySelector('.line-end')).toBeNull()
     expect(s.total()).toBe('￥0.7')
     expect(s.app.top().windowId).toBe('shopCart')
-    s.app.rt.stop()
   })
 })
 
@@ -132,7 +128,6 @@ describe('cart: saving quantities', () => {
     expect(s.total()).toBe('￥0.1')
     await s.pay()
     expect(readHandoff('KTproList')[0].rcount).toBe('1')
-    s.app.rt.stop()
   })
 
   it('sends every line and, while the save is on its way, "立即支付" waits for it', async () => {
@@ -157,7 +152,6 @@ describe('cart: saving quantities', () => {
     await settle()
     expect(texts(s.el(), '.line-qty')[2]).toBe('X4')
     expect(readHandoff('KTproList')[0].rcount).toBe('4')
-    s.app.rt.stop()
   })
 
   it('"-" never goes below 1; a typed 0 says "数量不能小于0" and becomes 1', async () => {
@@ -172,7 +166,6 @@ describe('cart: saving quantities', () => {
     await settle()
     expect(dialog()).toBe('数量不能小于0')
     expect(field.value).toBe('1')
-    s.app.rt.stop()
   })
 })
 
@@ -203,7 +196,6 @@ describe('cart: one delete, one checkout at a time', () => {
     await s.tick('3')
     await tap(s.el(), '.cart-delete')
     expect(s.sent['/api/cart/del'].map((r) => r.form.idStr)).toEqual(['1,2', '3'])
-    s.app.rt.stop()
   })
 
   it('a double tap on "立即支付" opens one checkout; shown again, the cart hands over anew', async () => {
@@ -219,6 +211,5 @@ describe('cart: one delete, one checkout at a time', () => {
     await settle()
     expect(s.app.windows().filter((w) => w.windowId === 'shop/confirmOrder?page=cart')).toHaveLength(1)
     expect(s.checkouts).toHaveLength(2)
-    s.app.rt.stop()
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { byText, click, typeInto, warmScreens } from '../../test/actions'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { byText, click, typeInto, warmScreens } from '@test/actions'
+import { dialog, toast } from '@test/vant'
 
 warmScreens('moreComments')
 
@@ -51,7 +51,6 @@ describe('reply thread', () => {
     expect(t.reads).toHaveLength(2)
     await t.reply(0, '回顶楼')
     expect(t.posts[1].form).toMatchObject({ evaluation_id: '900', top_id: '900' })
-    t.app.rt.stop()
   })
 
   it('from a chat topic: the talkbar calls, topics_id carrying the knows_id value', async () => {
@@ -59,7 +58,6 @@ describe('reply thread', () => {
     expect(t.reads[0].path).toBe('/api/talkbar/detail/get_more_reply')
     await t.reply(1, '好')
     expect(t.posts[0].form).toEqual({ topics_id: '77', evaluation_id: '1001', content: '好', imgurl: '', top_id: '900' })
-    t.app.rt.stop()
   })
 
   it('an unknown page reads nothing, and a send says "评论失败" without a request', async () => {
@@ -69,7 +67,6 @@ describe('reply thread', () => {
     await t.reply(0, '你好')
     expect(dialog()).toBe('评论失败')
     expect([...knows, ...talkbar, ...t.reads, ...t.posts]).toHaveLength(0)
-    t.app.rt.stop()
   })
 
   it.each([
@@ -82,7 +79,6 @@ describe('reply thread', () => {
     expect(dialog()).toBe(text)
     expect(t.area().value).toBe('没发出去')
     expect(t.reads).toHaveLength(1)
-    t.app.rt.stop()
   })
 
   it('signed out: "请登录后再进行操作!", nothing sent, the text lost', async () => {
@@ -90,6 +86,5 @@ describe('reply thread', () => {
     await t.reply(1, '你好')
     expect(dialog()).toBe('请登录后再进行操作!')
     expect(t.posts).toHaveLength(0)
-    t.app.rt.stop()
   })
 })

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { decodeData } from '@/common/storeCodecs'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { byText, click, scrollToEnd, warmScreens } from '../../test/actions'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { byText, click, scrollToEnd, warmScreens } from '@test/actions'
+import { dialog, toast } from '@test/vant'
 
 warmScreens('repository', 'repositoryClassify')
 
@@ -58,7 +58,6 @@ describe('knowledge tab: category strip', () => {
     const t = await tab({ hot: () => reply(page(3), cats(n)) })
     expect(t.slides()).toEqual(slides)
     expect(t.arrows()).toBe(arrows)
-    t.app.rt.stop()
   })
 
   it('six categories hide the arrows for good, even when a later page brings more', async () => {
@@ -66,7 +65,6 @@ describe('knowledge tab: category strip', () => {
     await t.scroll()
     expect(t.slides()).toEqual([6, 2])
     expect(t.arrows()).toBe(0)
-    t.app.rt.stop()
   })
 
   it('a category tap writes repositoryId {"repositoryId":"12"} and the list asks for category 12', async () => {
@@ -79,7 +77,6 @@ describe('knowledge tab: category strip', () => {
     expect(t.ids().at(-1)).toBe('repositoryClassify')
     await settle()
     expect(info[0].form).toEqual({ type_id: '12' })
-    t.app.rt.stop()
   })
 })
 
@@ -94,13 +91,11 @@ describe('knowledge tab: hot list', () => {
     expect(t.el().querySelector('.load-more')).toBeNull()
     await t.scroll()
     expect(t.hot.map((s) => s.form.page)).toEqual(['1', '2', '3'])
-    t.app.rt.stop()
   })
 
   it('signed in, the stored token goes with the list', async () => {
     const t = await tab({ token: 'tok-1' })
     expect(t.hot[0].token).toBe('tok-1')
-    t.app.rt.stop()
   })
 
   it.each([
@@ -114,7 +109,6 @@ describe('knowledge tab: hot list', () => {
     await t.scroll()
     expect(t.hot.map((s) => s.form.page)).toEqual(['1', '2', '2'])
     expect(t.cards()).toHaveLength(20)
-    t.app.rt.stop()
   })
 
   it('after a failed first page the list can still load: its failed row asks page 1 again', async () => {
@@ -125,7 +119,6 @@ describe('knowledge tab: hot list', () => {
     await click(byText(t.el(), '加载失败，点击重试', '.van-list__error-text'))
     expect(t.hot.map((s) => s.form.page)).toEqual(['1', '1'])
     expect(t.cards()).toHaveLength(10)
-    t.app.rt.stop()
   })
 
   it('draws each kind: covers in halves or thirds, details without covers, a video with its play mark, nothing for documents', async () => {
@@ -145,7 +138,6 @@ describe('knowledge tab: hot list', () => {
     expect(video.querySelector('.play-mark')).not.toBeNull()
     expect(doc.querySelector('.card-pictures, .card-video, .card-details, .download')).toBeNull()
     expect(doc.querySelector('.card-foot')?.textContent).toContain('评论:2')
-    t.app.rt.stop()
   })
 
   it.each([
@@ -159,14 +151,12 @@ describe('knowledge tab: hot list', () => {
     const title = t.cards()[0].querySelector<HTMLElement>('.card-title')!
     expect(title.style.color).toBe(colour)
     expect(title.classList.contains('dim')).toBe(dim)
-    t.app.rt.stop()
   })
 
   it('elements that are not a wrapped record give no card and break nothing; a record missing fields still shows', async () => {
     const t = await tab({ hot: () => reply([item(1), null, 'x', [], [null], [{ id: '9' }], [item(2)]]) })
     expect(t.cards()).toHaveLength(2)
     expect(t.cards()[1].querySelector('.card-title')?.textContent).toBe('知识2')
-    t.app.rt.stop()
   })
 
   it('a hot item opens its detail with page, article_id and type 0; the search entry and "一键调屏" open theirs', async () => {
@@ -181,6 +171,5 @@ describe('knowledge tab: hot list', () => {
     await settle()
     await click(t.el().querySelector('.adjust'))
     expect(t.ids().at(-1)).toBe('debuggingScreen?page=repository.html')
-    t.app.rt.stop()
   })
 })

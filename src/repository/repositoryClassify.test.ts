@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { encryptData } from '@/common/storeCodecs'
 import { memoryFolder, setDownloadFolder } from '@/runtime'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { BASE, server } from '../../test/msw'
-import { answer, code, gate, ok, type Reply } from '../../test/replies'
-import { byText, click, scrollToEnd, warmScreens } from '../../test/actions'
-import { dialog, dialogButton, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { BASE, server } from '@test/msw'
+import { answer, code, gate, ok, type Reply } from '@test/replies'
+import { byText, click, scrollToEnd, warmScreens } from '@test/actions'
+import { dialog, dialogButton, toast } from '@test/vant'
 
 warmScreens('repositoryClassify')
 
@@ -55,7 +55,6 @@ describe('category list: bars', () => {
     expect(l.active()).toEqual(['像素', '全部'])
     expect(l.pages[0].form).toEqual({ type_id: '12', second_type_id: '101', load_type: '0', page: '1' })
     expect(l.cards()).toHaveLength(10)
-    l.app.rt.stop()
   })
 
   it('"文档" sends load_type 2; a sub-category tap afterwards sends 0 with "全部" highlighted again', async () => {
@@ -69,14 +68,12 @@ describe('category list: bars', () => {
       ['101', '2', '1'],
       ['102', '0', '1'],
     ])
-    l.app.rt.stop()
   })
 
   it('a category without sub-categories hides the bar and sends an empty second_type_id', async () => {
     const l = await list({ info: ok({ type_name: '行业资讯', second_type_list: [] }) })
     expect(l.el().querySelector('.subs')).toBeNull()
     expect(l.pages[0].form.second_type_id).toBe('')
-    l.app.rt.stop()
   })
 
   it.each([
@@ -86,7 +83,6 @@ describe('category list: bars', () => {
   ])('a %s hand-off sends type_id %j', async (_n, handoff, typeId) => {
     const l = await list({ handoff })
     expect(l.infos[0].form.type_id).toBe(typeId)
-    l.app.rt.stop()
   })
 
   it('the category refused: the whole category loads, then "请求超时"; unanswered: "请求超时" and no page until a kind is tapped', async () => {
@@ -100,7 +96,6 @@ describe('category list: bars', () => {
     expect(silent.pages).toHaveLength(0)
     await click(byText(silent.el(), '视频', '.tab-row-item'))
     expect(silent.sent()).toEqual([['', '4', '1']])
-    silent.app.rt.stop()
   })
 })
 
@@ -112,14 +107,12 @@ describe('category list: pages', () => {
     held.open()
     await settle()
     expect(l.cards().map((c) => c.querySelector('.card-title')?.textContent)).toEqual(['文档条目'])
-    l.app.rt.stop()
   })
 
   it('an empty page puts the loader in its no-more state', async () => {
     const l = await list({ pages: () => page([]) })
     expect(l.cards()).toHaveLength(0)
     expect(l.el().querySelector('.van-list__finished-text')?.textContent).toBe('没有更多数据了')
-    l.app.rt.stop()
   })
 
   it('pulling up asks the next page; a refused one shows nothing and an unanswered one the request’s own error, and each is asked again', async () => {
@@ -139,7 +132,6 @@ describe('category list: pages', () => {
     await pull()
     expect(l.sent().map((s) => s[2])).toEqual(['1', '2', '2', '2'])
     expect(l.cards()).toHaveLength(20)
-    l.app.rt.stop()
   })
 
   it('a list shorter than the screen still pages on a pull up or the wheel at its end, one page at a time', async () => {
@@ -157,7 +149,6 @@ describe('category list: pages', () => {
     held.open()
     await settle()
     expect(l.cards()).toHaveLength(20)
-    l.app.rt.stop()
   })
 
   it('cards: documents with their type icon and extension, kinds it does not know left out; only a document’s button reacts', async () => {
@@ -173,7 +164,6 @@ describe('category list: pages', () => {
     expect(l.app.windows()).toHaveLength(2)
     await click(cards[0])
     expect(l.app.windows().at(-1)?.windowId).toBe('repositoryDetail?page=repository.html&article_id=1&type=0')
-    l.app.rt.stop()
   })
 
   it.each([
@@ -190,7 +180,6 @@ describe('category list: pages', () => {
   ])('the type icon of %s is %s', async (ext, icon) => {
     const l = await list({ pages: () => page([doc(1, ext)]) })
     expect(l.el().querySelector('.type-icon')?.className.replace('type-icon type-', '') ?? null).toBe(icon)
-    l.app.rt.stop()
   })
 })
 
@@ -206,7 +195,6 @@ describe('category list: downloads', () => {
     expect(l.el().querySelector('.download')?.textContent).toBe('下载完成')
     expect(dialog()).toBe('文件路径：indexeddb://H3A9E7C21/documents/download/evil.pdf')
     expect(folder.files.get('_doc/download/evil.pdf')?.size).toBe(200)
-    l.app.rt.stop()
   })
 
   it('signed out: "请登录后下载" and nothing fetched', async () => {
@@ -215,6 +203,5 @@ describe('category list: downloads', () => {
     expect(toast()).toBe('请登录后下载')
     expect(l.el().querySelector('.doc-main')?.classList.contains('dim')).toBe(true)
     expect(folder.files.size).toBe(0)
-    l.app.rt.stop()
   })
 })

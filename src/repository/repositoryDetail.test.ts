@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GuestReadToken } from '@/guestTokens'
 import { setShareService, type ShareMessage } from '@/runtime'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { BASE } from '../../test/msw'
-import { answer, code, ok, type Reply } from '../../test/replies'
-import { byText, click, scrollToEnd, typeInto, warmScreens } from '../../test/actions'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { BASE } from '@test/msw'
+import { answer, code, ok, type Reply } from '@test/replies'
+import { byText, click, scrollToEnd, typeInto, warmScreens } from '@test/actions'
+import { dialog, toast } from '@test/vant'
 
 warmScreens('repositoryDetail')
 afterEach(() => setShareService(null))
@@ -53,7 +53,6 @@ describe('knowledge detail', () => {
     expect(d.el().querySelector('.detail-title')?.textContent).toBe('点间距怎么选')
     expect(d.el().querySelector('.footer-item.on')).toBeNull()
     expect(d.app.windows().at(-1)?.statusBar).toBe('light')
-    d.app.rt.stop()
   })
 
   it('opened from the search: the read sends type 1 while the shared link says type=0', async () => {
@@ -65,7 +64,6 @@ describe('knowledge detail', () => {
     await click(d.el().querySelector('.bar-share'))
     await click(byText(d.el(), '微信', '.van-action-sheet__item'))
     expect(sent[0]).toMatchObject({ href: `${BASE}/wap/repositoryDetail.html?page=search_repository.html&article_id=77&type=0`, title: '点间距怎么选', extra: { scene: 'WXSceneSession' } })
-    d.app.rt.stop()
   })
 
   it.each([
@@ -81,7 +79,6 @@ describe('knowledge detail', () => {
       expect(toast()).toBe(outcome)
       expect(d.ids()).toHaveLength(2)
     }
-    d.app.rt.stop()
   })
 
   it('the reply count as received, previews of replies to replies, and the thread with the item id', async () => {
@@ -93,7 +90,6 @@ describe('knowledge detail', () => {
     expect(d.el().querySelector('.see-more')?.textContent).toBe('查看更多回复\u00a0>>')
     await click(d.el().querySelector('.previews'))
     expect(d.ids().at(-1)).toBe('moreComments?page=repositoryDetail.html&top_id=901&knows_id=77')
-    d.app.rt.stop()
   })
 
   it('"网友评论" as soon as any page brought a comment', async () => {
@@ -101,7 +97,6 @@ describe('knowledge detail', () => {
     expect(d.el().querySelector('.comment-heading')?.textContent).toBe('------暂无评论------')
     await scrollToEnd(d.el().querySelector('.detail-scroll'))
     expect(d.el().querySelector('.comment-heading')?.textContent).toBe('------网友评论------')
-    d.app.rt.stop()
   })
 
   it('a comment goes to evaluate; a reply from the list to to_reply with the comment as both evaluation_id and top_id', async () => {
@@ -119,7 +114,6 @@ describe('knowledge detail', () => {
     await d.send()
     expect(replies[0].form).toEqual({ knows_id: '77', evaluation_id: '901', content: '同意', imgurl: '', top_id: '901' })
     expect(toast()).toBe('回复成功')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -133,7 +127,6 @@ describe('knowledge detail', () => {
     await d.send()
     expect(dialog()).toBe(text)
     expect(d.area().value).toBe('草稿')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -148,7 +141,6 @@ describe('knowledge detail', () => {
     expect(calls[0]).toMatchObject({ method: 'GET', form: { knows_id: '77' } })
     expect(toast()).toBe(text)
     expect(byText(d.el(), label, '.footer-item')?.classList.contains('on')).toBe(on)
-    d.app.rt.stop()
   })
 
   it('a refused toggle alerts "操作失败"', async () => {
@@ -156,6 +148,5 @@ describe('knowledge detail', () => {
     answer('/api/knows/detail/likes', code(1002))
     await click(byText(d.el(), '点赞', '.footer-item'))
     expect(dialog()).toBe('操作失败')
-    d.app.rt.stop()
   })
 })

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, gate, ok, type Reply } from '../../test/replies'
-import { byText, click, scrollToEnd, typeInto, warmScreens } from '../../test/actions'
-import { toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, gate, ok, type Reply } from '@test/replies'
+import { byText, click, scrollToEnd, typeInto, warmScreens } from '@test/actions'
+import { toast } from '@test/vant'
 
 warmScreens('search_repository')
 
@@ -38,7 +38,6 @@ describe('knowledge search', () => {
     expect(shown).toHaveLength(10)
     expect(shown[0]).toBe('1.热词1')
     expect(shown[9]).toBe('10.热词10')
-    s.app.rt.stop()
   })
 
   it('the three ways: a hot entry sends its id, a suggestion its k_id and fills the field, typed text its words', async () => {
@@ -58,7 +57,6 @@ describe('knowledge search', () => {
       ['', ' 户外 屏', '1'],
     ])
     expect(s.asked[0].token).toBe('tok')
-    s.app.rt.stop()
   })
 
   it('an empty field: "取消" while focused only leaves the field; without the focus "关键词不能为空"', async () => {
@@ -74,7 +72,6 @@ describe('knowledge search', () => {
     await click(s.button())
     expect(toast()).toBe('关键词不能为空')
     expect(s.asked).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('no hits: "没有找到您想要的结果哦" and the hot list stays; hits hide it and page on scrolling', async () => {
@@ -91,7 +88,6 @@ describe('knowledge search', () => {
     await scrollToEnd(s.el().querySelector('.search-scroll'))
     expect(s.cards()).toHaveLength(14)
     expect(s.el().querySelector('.load-more')).toBeNull()
-    s.app.rt.stop()
   })
 
   it('a late page of an earlier search never reaches the new results', async () => {
@@ -104,7 +100,6 @@ describe('knowledge search', () => {
     held.open()
     await settle()
     expect(s.cards().map((c) => c.querySelector('.card-title')?.textContent)).toEqual(['新结果'])
-    s.app.rt.stop()
   })
 
   it('a failed page says "请求超时" and the next scroll asks it again', async () => {
@@ -116,7 +111,6 @@ describe('knowledge search', () => {
     await scrollToEnd(s.el().querySelector('.search-scroll'))
     expect(s.sent().map((x) => x[2])).toEqual(['1', '2', '2'])
     expect(s.cards()).toHaveLength(20)
-    s.app.rt.stop()
   })
 
   it('result cards: title twice without a picture, a video cover with its mark; a tap dims it and opens the detail with type 1', async () => {
@@ -132,6 +126,5 @@ describe('knowledge search', () => {
     await click(plain)
     expect(plain.querySelector('.card-title')?.classList.contains('dim')).toBe(true)
     expect(s.app.windows().at(-1)?.windowId).toBe('repositoryDetail?page=search_repository.html&article_id=1&type=1')
-    s.app.rt.stop()
   })
 })

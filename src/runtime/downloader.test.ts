@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { server, BASE } from '../../test/msw'
+import { server, BASE } from '@test/msw'
 import { freeName, memoryFolder, openingOf, safeFileName, setDownloadFolder, fileDownloader, type DownloadTask } from './downloader'
 
 let folder: ReturnType<typeof memoryFolder>

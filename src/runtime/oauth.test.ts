@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw'
-import { BASE, server } from '../../test/msw'
-import { settle } from '../../test/harness'
+import { BASE, server } from '@test/msw'
+import { settle } from '@test/harness'
 import { getOAuthService, type OAuthError, type OAuthResult } from './oauth'
 import { setServerAddress } from './server'
 

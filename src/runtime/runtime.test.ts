@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { localStore, runtimeStore, startRuntime } from '.'
 import { screenMounter } from '@/common/mount'
 import { applySettings, settings } from '@/settings'
-import { probeScreen, settle } from '../../test/harness'
-import { BASE } from '../../test/msw'
+import { probeScreen, settle } from '@test/harness'
+import { BASE } from '@test/msw'
 
 function start(browserKeys = false) {
   const root = document.createElement('div')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../../test/harness'
+import { settle } from '@test/harness'
 import { getShareService, type ShareMessage, type ShareServiceItem } from './share'
 
 afterEach(() => document.querySelectorAll('.rt-share').forEach((e) => e.remove()))

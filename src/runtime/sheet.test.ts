@@ -3,12 +3,11 @@ import type { WindowHandle } from '.'
 import { openSheet } from '.'
 import { alert, ask } from '@/common/prompts'
 import { showImagePreview } from '@/common/ui'
-import { probeScreen, settle, startApp, type TestApp } from '../../test/harness'
-import { dialog } from '../../test/vant'
+import { probeScreen, settle, startApp, type TestApp } from '@test/harness'
+import { dialog } from '@test/vant'
 
 let app: TestApp | null = null
 afterEach(() => {
-  app?.rt.stop()
   app = null
   document.querySelectorAll('.rt-sheet').forEach((e) => e.remove())
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fileOfSize } from '../../test/actions'
-import { slowLink, type SlowLink } from '../../test/slowUpload'
+import { fileOfSize } from '@test/actions'
+import { slowLink, type SlowLink } from '@test/slowUpload'
 import { sendTransfer, type TransferResult } from './transfer'
 
 const MB = 1024 * 1024

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, gate, ok, type Answer, type Reply } from '../../test/replies'
-import { byText, click, pullUp, warmScreens } from '../../test/actions'
-import { dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, gate, ok, type Answer, type Reply } from '@test/replies'
+import { byText, click, pullUp, warmScreens } from '@test/actions'
+import { dialog, toast } from '@test/vant'
 
 warmScreens('shop/allShop')
 
@@ -45,7 +45,6 @@ describe('category list', () => {
     expect(l.bar('sub-bar')).toEqual(['[A]', 'B'])
     expect(l.asked()[0]).toEqual(['1', '11', '1'])
     expect(l.pages[0]).toMatchObject({ method: 'GET', token: GuestToken })
-    l.app.rt.stop()
   })
 
   it('sub-category B: emptied, read from page 1, never on by itself, then a page a pull up to page 3, then "没有更多数据了"', async () => {
@@ -62,14 +61,12 @@ describe('category list', () => {
     ])
     expect(l.el().querySelectorAll('.item')).toHaveLength(23)
     expect(l.el().textContent).toContain('没有更多数据了')
-    l.app.rt.stop()
   })
 
   it('a category without sub-categories: no second bar and an empty sub-category id', async () => {
     const l = await list({ stored: '2' })
     expect(l.el().querySelector('.sub-bar')).toBeNull()
     expect(l.asked()[0]).toEqual(['2', '', '1'])
-    l.app.rt.stop()
   })
 
   it('a stored category no longer listed: nothing highlighted, no second bar, products read for the stored id', async () => {
@@ -77,7 +74,6 @@ describe('category list', () => {
     expect(l.bar('top-bar')).toEqual(['显示屏', '控制', '租赁'])
     expect(l.el().querySelector('.sub-bar')).toBeNull()
     expect(l.asked()[0]).toEqual(['9', '', '1'])
-    l.app.rt.stop()
   })
 
   it('a category without products shows "暂无数据..."; another category with products pages again', async () => {
@@ -88,7 +84,6 @@ describe('category list', () => {
     await settle()
     expect(l.el().querySelectorAll('.item')).toHaveLength(2)
     expect(l.el().textContent).not.toContain('暂无数据...')
-    l.app.rt.stop()
   })
 
   it('drops a late page of a category tapped away from', async () => {
@@ -102,7 +97,6 @@ describe('category list', () => {
     await pullUp(l.el().querySelector('.body'))
     expect(l.asked().filter((a) => a[0] === '2')).toHaveLength(2)
     expect([...l.el().querySelectorAll('.item-name')].map((x) => x.textContent)).toEqual(['产品1', '产品2'])
-    l.app.rt.stop()
   })
 
   it.each([
@@ -112,15 +106,13 @@ describe('category list', () => {
     const l = await list({ types: types as Answer })
     expect(toast()).toBe('请求超时')
     expect(l.pages).toHaveLength(0)
-    l.app.rt.stop()
   })
 
   it('alerts "访问超时" when a page read times out', async () => {
     vi.useFakeTimers()
-    const l = await list({ products: 'no reply' })
+    await list({ products: 'no reply' })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(dialog()).toBe('访问超时')
-    l.app.rt.stop()
   })
 
   it('opens a product as ordinary by the one product path', async () => {
@@ -128,6 +120,5 @@ describe('category list', () => {
     await click(l.el().querySelector('.item'))
     expect(l.app.top().windowId).toBe('/shop/shopDetail.html?id=1&type=0')
     expect(l.app.el('shop/allShop').querySelector('.item-name.dim')).not.toBeNull()
-    l.app.rt.stop()
   })
 })

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Answer } from '../../test/replies'
-import { scrollToEnd, warmScreens } from '../../test/actions'
-import { toast } from '../../test/vant'
+import { settle, startApp } from '@test/harness'
+import { answer, code, ok, type Answer } from '@test/replies'
+import { scrollToEnd, warmScreens } from '@test/actions'
+import { toast } from '@test/vant'
 
 warmScreens('shop/comment')
 

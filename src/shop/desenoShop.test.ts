@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, gate, ok, type Answer, type Sent } from '../../test/replies'
-import { byText, click, pullUp, warmScreens } from '../../test/actions'
-import { dialog } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, gate, ok, type Answer, type Sent } from '@test/replies'
+import { byText, click, pullUp, warmScreens } from '@test/actions'
+import { dialog } from '@test/vant'
 
 warmScreens('shop/desenoShop')
 
@@ -63,7 +63,6 @@ describe('flash-sale screen: choosing the slot', () => {
     expect(f.active()).toBe('12:00')
     expect(f.asked().at(-1)).toEqual(['6', '1'])
     expect(f.names()).toEqual(['抢购1', '抢购2'])
-    f.app.rt.stop()
   })
 
   it('before the first slot counts down to it and, when it starts, reads it again so its items can be bought', async () => {
@@ -83,14 +82,12 @@ describe('flash-sale screen: choosing the slot', () => {
     expect(f.active()).toBe('8:00')
     expect(f.asked().at(-1)).toEqual(['4', '1'])
     expect(f.buttons()).toEqual(['马上抢', '马上抢'])
-    f.app.rt.stop()
   })
 
   it('with every slot over chooses the last one, its items "已结束"', async () => {
     const f = await flash({ at: new Date(2026, 2, 2, 23, 0, 0), slots: ok([slot('4', 8, END), slot('5', 10, END)]) })
     expect(f.active()).toBe('10:00')
     expect(f.buttons()).toEqual(['已结束', '已结束'])
-    f.app.rt.stop()
   })
 
   it('opened on a running slot keeps it and arms no reload at its end', async () => {
@@ -98,7 +95,6 @@ describe('flash-sale screen: choosing the slot', () => {
     expect(f.active()).toBe('10:00')
     await vi.advanceTimersByTimeAsync(2 * 3600_000)
     expect(f.slots).toHaveLength(1)
-    f.app.rt.stop()
   })
 
   it('opened on a slot id that no slot has chooses nothing and keeps the notice', async () => {
@@ -106,7 +102,6 @@ describe('flash-sale screen: choosing the slot', () => {
     expect(f.active()).toBeNull()
     expect(f.pages).toHaveLength(0)
     expect(f.el().textContent).toContain('暂无数据...')
-    f.app.rt.stop()
   })
 })
 
@@ -134,7 +129,6 @@ describe('flash-sale screen: the phone\'s clock ahead of the server\'s', () => {
     expect(f.active()).toBe('12:00')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(f.slots).toHaveLength(3)
-    f.app.rt.stop()
   })
 
   it('reads a coming slot once at its start, and, told it is still to come, not again', async () => {
@@ -146,7 +140,6 @@ describe('flash-sale screen: the phone\'s clock ahead of the server\'s', () => {
     expect(f.buttons()).toEqual(['未开始', '未开始'])
     await vi.advanceTimersByTimeAsync(30_000)
     expect(f.slots).toHaveLength(2)
-    f.app.rt.stop()
   })
 })
 
@@ -162,7 +155,6 @@ describe('flash-sale screen: items and lists', () => {
     expect(f.buttons()).toEqual(['马上抢', '已抢完'])
     await click(f.el().querySelectorAll('.item-text')[1])
     expect(dialog()).toBe('该商品已被抢空了！')
-    f.app.rt.stop()
   })
 
   it('opens a running item as a flash product', async () => {
@@ -170,7 +162,6 @@ describe('flash-sale screen: items and lists', () => {
     await click(f.el().querySelector('.item-text'))
     expect(f.app.top().windowId).toBe('/shop/shopDetail.html?id=1&type=2')
     expect(localStorage.getItem('shopDetalUrl')).toBe('/shop/shopDetail.html?id=1&type=2')
-    f.app.rt.stop()
   })
 
   it('tells that a coming item has not started yet', async () => {
@@ -179,7 +170,6 @@ describe('flash-sale screen: items and lists', () => {
     expect(f.box()).toBe('距离开抢时间: 00 : 00 : 00')
     await click(f.el().querySelector('.item-text'))
     expect(dialog()).toBe('该商品活动未开始，请耐心等待！')
-    f.app.rt.stop()
   })
 
   it('never pulls by itself; a pull a second after the first page asks the next a second later, and ends with "没有更多数据了"', async () => {
@@ -197,7 +187,6 @@ describe('flash-sale screen: items and lists', () => {
     expect(f.asked()).toEqual([['5', '1'], ['5', '2']])
     expect(f.el().textContent).toContain('没有更多数据了')
     expect(f.names()).toEqual(['抢购1', '抢购2'])
-    f.app.rt.stop()
   })
 
   it('a slot without items shows the notice and pulls nothing more', async () => {
@@ -205,7 +194,6 @@ describe('flash-sale screen: items and lists', () => {
     expect(f.el().textContent).toContain('暂无数据...')
     await vi.advanceTimersByTimeAsync(5000)
     expect(f.asked()).toEqual([['5', '1']])
-    f.app.rt.stop()
   })
 
   it('drops a late page of the slot tapped away from, and the pull that waited for it', async () => {
@@ -225,6 +213,5 @@ describe('flash-sale screen: items and lists', () => {
     await settle()
     expect(f.names().every((n) => Number(n!.replace('抢购', '')) >= 600)).toBe(true)
     expect(f.names()).toHaveLength(10)
-    f.app.rt.stop()
   })
 })

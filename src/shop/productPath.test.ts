@@ -3,7 +3,7 @@ import type { WindowHandle } from '@/runtime'
 import { openProduct } from '@/common/product'
 import { shopDetalUrl } from '@/common/storeKeys'
 import { openPage } from '@/common/window'
-import { probeScreen, settle, startApp } from '../../test/harness'
+import { probeScreen, settle, startApp } from '@test/harness'
 
 describe('product path', () => {
   it.each([['index'], ['shop/allShop'], ['center/serviceProvider/vipHome']])(
@@ -27,7 +27,6 @@ describe('product path', () => {
       openPage(wins['shop/confirmOrder'], shopDetalUrl.get())
       await settle()
       expect(app.windows().at(-1)!.page).toBe('shop/shopDetail')
-      app.rt.stop()
     },
   )
 })

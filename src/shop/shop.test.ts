@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, ok, type Answer } from '../../test/replies'
-import { byText, click, warmScreens } from '../../test/actions'
-import { cancelDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, ok, type Answer } from '@test/replies'
+import { byText, click, warmScreens } from '@test/actions'
+import { cancelDialog, dialog, toast } from '@test/vant'
 
 warmScreens('shop')
 
@@ -70,7 +70,6 @@ describe('mall tab: reads and sections', () => {
     expect(m.home[0].headers.get('content-type')).toContain('application/json')
     expect(m.strip[0]).toMatchObject({ method: 'POST', token: GuestToken })
     expect(m.app.windows().find((w) => w.windowId === 'shop')?.statusBar).toBe('light')
-    m.app.rt.stop()
   })
 
   it.each([
@@ -85,7 +84,6 @@ describe('mall tab: reads and sections', () => {
     expect(shown.map((s) => s.querySelectorAll('.cat').length)).toEqual(perSlide)
     expect(m.el().querySelectorAll('.cat-arrow').length).toBe(arrows ? 2 : 0)
     expect(m.el().querySelector('.categories') !== null).toBe(n > 0)
-    m.app.rt.stop()
   })
 
   it.each([
@@ -98,7 +96,6 @@ describe('mall tab: reads and sections', () => {
     expect(g.querySelectorAll('.product-card')).toHaveLength(entries)
     expect(g.querySelectorAll('.placeholder')).toHaveLength(placeholders)
     if (entries) expect(g.textContent).toContain('3人拼')
-    m.app.rt.stop()
   })
 
   it('fills the sections that show nothing with failure placeholders once, when a read fails outright', async () => {
@@ -106,7 +103,6 @@ describe('mall tab: reads and sections', () => {
     expect(m.section('group-section').querySelectorAll('.placeholder')).toHaveLength(2)
     expect(m.section('flash-section').querySelectorAll('.placeholder')).toHaveLength(2)
     expect(m.section('ordinary-section').querySelectorAll('.placeholder')).toHaveLength(2)
-    m.app.rt.stop()
   })
 })
 
@@ -124,21 +120,18 @@ describe('mall tab: flash countdowns', () => {
     // The refill: one card of the 12 o'clock slot, counting to 14:00.
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.cells()).toEqual(['02:00:00'])
-    m.app.rt.stop()
   })
 
   it('counts a "22点场" of 4 hours from yesterday evening after midnight', async () => {
     const m = await mall({ at: new Date(2026, 2, 3, 0, 29, 59), strip: ok([card({ start_time_str: '22点场', start_time_short: '22', during_time: 4 })]) })
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.cells()).toEqual(['01:30:00'])
-    m.app.rt.stop()
   })
 
   it('counts a coming slot to the next start, tomorrow when today is past it', async () => {
     const m = await mall({ at: new Date(2026, 2, 2, 23, 29, 59), strip: ok([card({ start_time_str: '距离开场', start_time_short: '8' })]) })
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.cells()).toEqual(['08:30:00'])
-    m.app.rt.stop()
   })
 
   it('reads the strip once per slot boundary, however many cards reach it', async () => {
@@ -156,7 +149,6 @@ describe('mall tab: flash countdowns', () => {
     await settle()
     expect(m.strip).toHaveLength(3)
     expect(m.cells()).toEqual(Array(4).fill(m.cells()[0]))
-    m.app.rt.stop()
   })
 
   it('stops every countdown before another tab opens', async () => {
@@ -168,7 +160,6 @@ describe('mall tab: flash countdowns', () => {
     // A slot boundary later nothing has counted to it.
     await vi.advanceTimersByTimeAsync(2 * 3600_000)
     expect(m.strip).toHaveLength(1)
-    m.app.rt.stop()
   })
 })
 
@@ -182,7 +173,6 @@ describe('mall tab: opening', () => {
     await click(m.section('flash-section').querySelector('.product-card'))
     expect(localStorage.getItem('desenoShop')).toBe(b64(slot))
     expect(m.app.top().page).toBe('shop/desenoShop')
-    m.app.rt.stop()
   })
 
   it('opens a running card as a flash product while a countdown runs, and the flash screen once it has ended', async () => {
@@ -198,7 +188,6 @@ describe('mall tab: opening', () => {
     await click(m.section('flash-section').querySelector('.product-card'))
     expect(m.app.top().page).toBe('shop/desenoShop')
     expect(localStorage.getItem('desenoShop')).toBe(b64('5'))
-    m.app.rt.stop()
   })
 
   it('opens a running card as a product before the first tick, the strip counting as running from the start', async () => {
@@ -206,7 +195,6 @@ describe('mall tab: opening', () => {
     expect(m.cells()).toEqual(['10'])
     await click(m.section('flash-section').querySelector('.product-card'))
     expect(m.app.top().page).toBe('shop/shopDetail')
-    m.app.rt.stop()
   })
 
   it('a category tap, then back: the mall again without a toast and the key gone; the next back toasts', async () => {
@@ -224,7 +212,6 @@ describe('mall tab: opening', () => {
     m.app.rt.host.back()
     await settle()
     expect(toast()).toBe('再按一次退出应用')
-    m.app.rt.stop()
   })
 
   it('opens group-buy and ordinary cards by the one product path, and asks a signed-out user before the cart', async () => {
@@ -241,6 +228,5 @@ describe('mall tab: opening', () => {
     expect(dialog()).toBe('您未登录，是否前往登录？')
     await cancelDialog()
     expect(m.app.top().page).toBe('shop')
-    m.app.rt.stop()
   })
 })

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setShareService, type ShareMessage, type WindowHandle } from '@/runtime'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, ok, type Answer } from '../../test/replies'
-import { byText, click, typeInto, warmScreens } from '../../test/actions'
-import { BASE } from '../../test/msw'
-import { cancelDialog, confirmDialog, dialog, toast } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, ok, type Answer } from '@test/replies'
+import { byText, click, typeInto, warmScreens } from '@test/actions'
+import { BASE } from '@test/msw'
+import { cancelDialog, confirmDialog, dialog, toast } from '@test/vant'
 
 warmScreens('shop/shopDetail')
 
@@ -76,7 +76,6 @@ describe('product detail: forms', () => {
     expect(d.el().querySelector('.flash-box')).toBeNull()
     expect(d.el().querySelector('.describe')!.textContent).toContain('说明')
     expect(d.app.windows().at(-1)!.statusBar).toBe('dark')
-    d.app.rt.stop()
   })
 
   it('shows the flash form from the same read: flash price and the two counts added, no price line, no countdown', async () => {
@@ -86,7 +85,6 @@ describe('product detail: forms', () => {
     expect(box).toContain('¥10.00')
     expect(box).toContain('已抢8件')
     expect(d.el().querySelector('.price-line')).toBeNull()
-    d.app.rt.stop()
   })
 
   it.each([['9'], ['none']])('with type %s reads nothing and keeps every placeholder', async (type) => {
@@ -96,7 +94,6 @@ describe('product detail: forms', () => {
     expect(d.el().querySelector('.subtitle')!.textContent).toBe('副标题')
     expect(d.el().querySelector('.price-line')!.textContent).toContain('已售0件')
     expect(d.el().querySelector('.flash-box')!.textContent).toContain('已抢0件')
-    d.app.rt.stop()
   })
 
   it('goes back with `refresh` to the opener', async () => {
@@ -104,7 +101,6 @@ describe('product detail: forms', () => {
     await click(d.el().querySelector('.van-nav-bar__left'))
     expect(d.refreshed).toEqual(['opener'])
     expect(d.app.top().page).toBe('opener')
-    d.app.rt.stop()
   })
 
   it('the back key closes an open spec sheet first, then the product', async () => {
@@ -120,7 +116,6 @@ describe('product detail: forms', () => {
     await settle()
     expect(d.app.top().page).toBe('opener')
     expect(d.refreshed).toEqual(['opener'])
-    d.app.rt.stop()
   })
 })
 
@@ -132,7 +127,6 @@ describe('product detail: the spec sheet', () => {
     await click(d.chip('金色'))
     expect(d.chosen()).toEqual([])
     expect(d.block()).toBe('￥10.00起￥12.00库存50件')
-    d.app.rt.stop()
   })
 
   it('preselects a group whose only option can be chosen, and looks its price up', async () => {
@@ -143,7 +137,6 @@ describe('product detail: the spec sheet', () => {
     await d.openSheet()
     expect(d.chosen()).toEqual(['标准'])
     expect(d.block()).toBe('￥30.00起￥40.00库存3件')
-    d.app.rt.stop()
   })
 
   it('looks up nothing until every group has a choice, then shows the matching record', async () => {
@@ -153,7 +146,6 @@ describe('product detail: the spec sheet', () => {
     expect(d.block()).toBe('￥10.00起￥12.00库存50件')
     await click(d.chip('黑色'))
     expect(d.block()).toBe('￥15.00起￥18.00库存7件')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -166,7 +158,6 @@ describe('product detail: the spec sheet', () => {
     await d.confirm()
     expect(dialog()).toBe(text)
     expect(d.cart).toHaveLength(0)
-    d.app.rt.stop()
   })
 
   it('answers "请选择…" for a group whose only option is greyed', async () => {
@@ -175,7 +166,6 @@ describe('product detail: the spec sheet', () => {
     await click(d.chip('包装盒'))
     await d.confirm()
     expect(dialog()).toBe('请选择配件')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -190,7 +180,6 @@ describe('product detail: the spec sheet', () => {
       expect(dialog()).toBe(refusal)
       expect(d.cart).toHaveLength(0)
     } else expect(d.cart[0].form).toMatchObject({ pid: '1', product_price_id: '61', num: '1' })
-    d.app.rt.stop()
   })
 
   it('offers no bought variant when the detail read failed', async () => {
@@ -198,7 +187,6 @@ describe('product detail: the spec sheet', () => {
     await d.openSheet()
     await d.confirm()
     expect(dialog()).toBe('该商品暂不可购买')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -221,7 +209,6 @@ describe('product detail: the spec sheet', () => {
     }
     await d.confirm()
     expect(d.cart[0].form.num).toBe(sent)
-    d.app.rt.stop()
   })
 })
 
@@ -235,7 +222,6 @@ describe('product detail: buying', () => {
       expect(d.sheet()?.style.display ?? 'none').toBe('none')
       expect(d.app.top().page).toBe('shop/shopDetail')
     }
-    d.app.rt.stop()
   })
 
   it('hands one item to the checkout on buy now, busy for a second, then closes the sheet', async () => {
@@ -255,7 +241,6 @@ describe('product detail: buying', () => {
     // The closing slide.
     await vi.advanceTimersByTimeAsync(1000)
     expect(d.sheet().style.display).toBe('none')
-    d.app.rt.stop()
   })
 
   it('adds to the cart with the token stored at the moment of the call, after a sign-in while the product was open', async () => {
@@ -269,7 +254,6 @@ describe('product detail: buying', () => {
     expect(dialog()).toBe('添加成功，是否立即前往购物车？')
     await confirmDialog()
     expect(d.app.top().page).toBe('shopCart')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -285,7 +269,6 @@ describe('product detail: buying', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(d.sheet().style.display).not.toBe('none')
     expect(d.sheet().querySelector('.sheet-confirm')!.textContent).not.toContain('提交中')
-    d.app.rt.stop()
   })
 
   it('shares the product link, its name and its first picture', async () => {
@@ -300,7 +283,6 @@ describe('product detail: buying', () => {
     ])
     expect(toast()).toBe('分享成功')
     setShareService(null)
-    d.app.rt.stop()
   })
 
   it('a product without pictures shares the raster logo at a complete address', async () => {
@@ -313,7 +295,6 @@ describe('product detail: buying', () => {
     expect(sent[0].thumbs).toEqual([new URL('share-logo.png', document.baseURI).href])
     expect(sent[0].thumbs[0]).toMatch(/^https?:\/\/.+\.png$/)
     setShareService(null)
-    d.app.rt.stop()
   })
 
   it('opens the reviews of this product and form', async () => {
@@ -321,6 +302,5 @@ describe('product detail: buying', () => {
     await click(d.el().querySelector('.reviews'))
     const top = d.app.windows().at(-1)!
     expect([top.page, top.query]).toEqual(['shop/comment', 'pid=1&type=2'])
-    d.app.rt.stop()
   })
 })

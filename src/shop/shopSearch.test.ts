@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { GuestSearchToken, GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, gate, ok, type Answer } from '../../test/replies'
-import { click, typeInto, warmScreens } from '../../test/actions'
-import { dialog } from '../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, gate, ok, type Answer } from '@test/replies'
+import { click, typeInto, warmScreens } from '@test/actions'
+import { dialog } from '@test/vant'
 
 warmScreens('shop/shopSearch')
 
@@ -36,7 +36,6 @@ describe('product search', () => {
     expect(s.results[0]).toMatchObject({ method: 'GET', token: GuestSearchToken, form: { keyword: ' P2 屏 ', filter: '1' } })
     expect(s.el().textContent).toContain('搜索结果:')
     expect(s.cards()).toEqual([' P2 屏 -1'])
-    s.app.rt.stop()
   })
 
   it('searches the empty keyword on Enter; with the field empty and focused the button reads "取消" and sends nothing', async () => {
@@ -50,7 +49,6 @@ describe('product search', () => {
     expect(s.button().textContent).toBe('搜索')
     await click(s.button())
     expect(s.results[0].form).toEqual({ keyword: '', filter: '1' })
-    s.app.rt.stop()
   })
 
   it('three taps on "价格" send 3, 2, 3, then "销量" 5, each with the last keyword', async () => {
@@ -60,7 +58,6 @@ describe('product search', () => {
     await click(s.button())
     for (const t of ['价格', '价格', '价格', '销量']) await s.tab(t)
     expect(s.results.map((r) => `${r.form.keyword}:${r.form.filter}`)).toEqual(['屏:1', '屏:3', '屏:2', '屏:3', '屏:5'])
-    s.app.rt.stop()
   })
 
   it('shows only the newest search when an older reply comes late', async () => {
@@ -74,7 +71,6 @@ describe('product search', () => {
     held.open()
     await settle()
     expect(s.cards()).toEqual(['新品'])
-    s.app.rt.stop()
   })
 
   it('lists type-ahead words, the newest only, and answers no reply with "请求超时"', async () => {
@@ -92,14 +88,12 @@ describe('product search', () => {
       [GuestToken, 'L'],
       [GuestToken, 'LE'],
     ])
-    s.app.rt.stop()
   })
 
   it('shows "请求超时" in an alert when the search gets no reply', async () => {
     const s = await search({ results: { status: 500 } })
     await click(s.button())
     expect(dialog()).toBe('请求超时')
-    s.app.rt.stop()
   })
 
   it('opens a result as an ordinary product by the one product path', async () => {
@@ -108,6 +102,5 @@ describe('product search', () => {
     await click(s.el().querySelector('.product-card'))
     expect(s.app.top().windowId).toBe('/shop/shopDetail.html?id=3&type=0')
     expect(localStorage.getItem('shopDetalUrl')).toBe('/shop/shopDetail.html?id=3&type=0')
-    s.app.rt.stop()
   })
 })

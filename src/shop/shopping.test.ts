@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, gate, ok, type Answer, type Reply } from '../../test/replies'
-import { byText, click, pullUp, warmScreens } from '../../test/actions'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, gate, ok, type Answer, type Reply } from '@test/replies'
+import { byText, click, pullUp, warmScreens } from '@test/actions'
 
 warmScreens('shop/shopping', 'shop/groupShop')
 
@@ -37,7 +37,6 @@ describe('sorted product list', () => {
     await settle()
     expect(l.pages[0]).toMatchObject({ method: 'GET', token: GuestToken, form: { filter: '1', pageNum: '1' } })
     expect(l.el().querySelectorAll('.product-card')).toHaveLength(10)
-    l.app.rt.stop()
   })
 
   it('turns "销量" and "价格" at each tap: "价格", "销量", "价格" sends 3, 5, 3; the arrows follow', async () => {
@@ -58,7 +57,6 @@ describe('sorted product list', () => {
       ['2:1', '价格↓'],
     ])
     expect(l.el().querySelector('.sort-tab.active')!.textContent!.trim()).toBe('价格')
-    l.app.rt.stop()
   })
 
   it('a tap on the active "综合" empties the grid and reads page 1 again', async () => {
@@ -70,7 +68,6 @@ describe('sorted product list', () => {
       ['1', '1'],
     ])
     expect(l.el().querySelectorAll('.product-card')).toHaveLength(10)
-    l.app.rt.stop()
   })
 
   it('never lets a late page of the old sort into the new grid', async () => {
@@ -84,7 +81,6 @@ describe('sorted product list', () => {
     const names = [...l.el().querySelectorAll('.product-card .name')].map((x) => x.textContent)
     expect(names).toHaveLength(10)
     expect(names.every((n) => n!.startsWith('产品3'))).toBe(true)
-    l.app.rt.stop()
   })
 
   it('drops a pull still waiting for its second when a sort is tapped', async () => {
@@ -94,7 +90,6 @@ describe('sorted product list', () => {
     await l.tab('新品')
     await vi.advanceTimersByTimeAsync(600)
     expect(l.asked()).toEqual([['6', '1']])
-    l.app.rt.stop()
   })
 
   it('releases the loader after a failed page, and a tap on its text asks the page again', async () => {
@@ -115,7 +110,6 @@ describe('sorted product list', () => {
     await settle()
     expect(l.asked().slice(0, 3)).toEqual([['1', '1'], ['1', '2'], ['1', '2']])
     expect(l.el().querySelectorAll('.product-card')).toHaveLength(20)
-    l.app.rt.stop()
   })
 
   it('shows the open product window again when the same product is tapped twice', async () => {
@@ -129,7 +123,6 @@ describe('sorted product list', () => {
     await click(l.el().querySelector('.product-card'))
     expect(l.app.top().page).toBe('shop/shopDetail')
     expect(l.app.windows().filter((w) => w.page === 'shop/shopDetail')).toHaveLength(1)
-    l.app.rt.stop()
   })
 })
 
@@ -161,6 +154,5 @@ describe('group-buy list', () => {
     expect(el.textContent).toContain('没有更多数据了')
     await click(byText(el, '拼团0', '.item-name'))
     expect(app.top().windowId).toBe('/shop/shopDetail.html?id=201&type=1')
-    app.rt.stop()
   })
 })

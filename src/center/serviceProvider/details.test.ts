@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../../test/harness'
-import { byText, click, typeInto, warmScreens } from '../../../test/actions'
-import { answer, code, ok, type Answer } from '../../../test/replies'
-import { dialog, toast } from '../../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { byText, click, typeInto, warmScreens } from '@test/actions'
+import { answer, code, ok, type Answer } from '@test/replies'
+import { dialog, toast } from '@test/vant'
 
 const CASE = 'center/serviceProvider/caseDetails'
 const ARTICLE = 'center/serviceProvider/details'
@@ -38,14 +38,12 @@ describe('VIP details', () => {
     expect(d.comments[0]!.form).toEqual({ type_id: '4', type_child_id: '23', info_id: '7', pageNum: '1' })
     expect(d.el().querySelector('.footer-item .van-badge')?.textContent).toBe(shown)
     expect([...d.el().querySelectorAll('.comment .reply-control')].map((e) => e.textContent)).toEqual(['0\u00a0回复', '0\u00a0回复', '99+\u00a0回复'])
-    d.app.rt.stop()
   })
 
   it('a withdrawn case shows the server\'s message and closes', async () => {
     const d = await open(CASE, { detail: code(1003, '该案例已删除') })
     expect(dialog()).toBe('该案例已删除')
     expect(d.app.windows().map((w) => w.windowId)).toEqual(['index'])
-    d.app.rt.stop()
   })
 
   it('the article\'s comment pages pass over 10001 without a word, while its detail read offers the sign-in', async () => {
@@ -55,9 +53,8 @@ describe('VIP details', () => {
     expect(dialog()).toBe('')
     expect(silent.el().querySelectorAll('.comment')).toHaveLength(0)
     silent.app.rt.stop()
-    const prompted = await open(ARTICLE, { detail: code(10001) })
+    await open(ARTICLE, { detail: code(10001) })
     expect(dialog()).toBe('登录信息已过期，是否重新登录？')
-    prompted.app.rt.stop()
   })
 
   it.each([
@@ -75,7 +72,6 @@ describe('VIP details', () => {
     expect([likes[0]!.method, likes[0]!.form, collects[0]!.form]).toEqual(['GET', { type_id: '4', type_child_id: '23' }, { type_id: '4', type_child_id: '23' }])
     await click(d.el().querySelector('.previews'))
     expect(d.app.top().windowId).toBe(`moreComments?page=${page}.html&VIP_article_id=7&type_id=4&type_child_id=23&e_id=41`)
-    d.app.rt.stop()
   })
 
   it('a reply from the list answers the comment\'s top_id; a new comment sends -1', async () => {
@@ -93,7 +89,6 @@ describe('VIP details', () => {
       { e_id: '41', info_id: '7', type_id: '4', type_child_id: '23', content: '同意' },
       { e_id: '-1', info_id: '7', type_id: '4', type_child_id: '23', content: '  ' },
     ])
-    d.app.rt.stop()
   })
 })
 
@@ -119,7 +114,6 @@ describe('VIP reply thread', () => {
     expect(posts[0]!.form).toEqual({ e_id: '90', type_id: '5', type_child_id: '25', info_id: '7', content: '回你' })
     expect(toast()).toBe('发送成功')
     expect(reads).toHaveLength(2)
-    app.rt.stop()
   })
 
   it.each([
@@ -134,6 +128,5 @@ describe('VIP reply thread', () => {
     await settle()
     expect(shown()).toBe(text)
     expect(app.el(path).querySelectorAll('.entry.reply')).toHaveLength(0)
-    app.rt.stop()
   })
 })

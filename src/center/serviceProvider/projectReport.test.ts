@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { probeScreen, settle, startApp } from '../../../test/harness'
-import { byText, click, typeInto, warmScreens } from '../../../test/actions'
-import { answer, code, gate, ok, type Answer } from '../../../test/replies'
-import { dialog, dialogButton, toast } from '../../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { byText, click, typeInto, warmScreens } from '@test/actions'
+import { answer, code, gate, ok, type Answer } from '@test/replies'
+import { dialog, dialogButton, toast } from '@test/vant'
 
 const REPORT = 'center/serviceProvider/projectReport'
 const DETAIL = 'center/serviceProvider/projectDetails'
@@ -75,7 +75,6 @@ describe('project report', () => {
     await dialogButton('confirm')
     expect(toast()).toBe('提交成功')
     expect(r.app.top().windowId).toBe('serviceProvider_index?page=projectReport.html')
-    r.app.rt.stop()
   })
 
   it.each([
@@ -88,7 +87,6 @@ describe('project report', () => {
     await click(r.el().querySelector('.pr-foot button'))
     expect(toast()).toBe(message)
     expect(r.reports).toHaveLength(0)
-    r.app.rt.stop()
   })
 
   it('a second tap while the report runs says "操作频繁"; a refusal shows its message, then "提交失败"', async () => {
@@ -104,7 +102,6 @@ describe('project report', () => {
     await dialogButton('confirm')
     expect(toast()).toBe('提交失败')
     expect(r.reports).toHaveLength(1)
-    r.app.rt.stop()
   })
 
   it('a list panel asks its list at every opening and shows its first row selected', async () => {
@@ -117,7 +114,6 @@ describe('project report', () => {
     }
     expect(r.auth).toHaveLength(2)
     expect(r.el().querySelector<HTMLInputElement>('input[name="auth_way"]')!.value).toBe('省级运营商授权')
-    r.app.rt.stop()
   })
 })
 
@@ -138,7 +134,6 @@ describe('project detail', () => {
     expect(lines[15]).toBe('成交概率:\u300050%')
     expect([lines[17], lines[18], lines[22]]).toEqual(['是否需要公司支持:\u3000否', '是否由报备客户写标底:\u3000是', '是否唯一报备:\u3000是'])
     expect(d.el().querySelector('.pd-foot')?.textContent).toBe('报备人：李四')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -148,6 +143,5 @@ describe('project detail', () => {
     const d = await open(DETAIL, 'pf_id=9', { detail: reply })
     expect(shown()).toBe(text)
     expect(d.el().querySelector('.pd-card')).toBeNull()
-    d.app.rt.stop()
   })
 })

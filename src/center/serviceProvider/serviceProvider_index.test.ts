@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../../test/harness'
-import { byText, chooseFile, click, scrollToEnd, typeInto, until, warmScreens } from '../../../test/actions'
-import { NOT_RASTER } from '../../../test/pictures'
-import { answer, gate, ok, type Answer, type Sent } from '../../../test/replies'
-import { dialog, toast } from '../../../test/vant'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { byText, chooseFile, click, scrollToEnd, typeInto, until, warmScreens } from '@test/actions'
+import { NOT_RASTER, PNG } from '@test/pictures'
+import { answer, gate, ok, type Answer, type Sent } from '@test/replies'
+import { dialog, toast } from '@test/vant'
 
 const HOME = 'center/serviceProvider/serviceProvider_index'
 warmScreens(HOME)
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 
 const leaf = (id: string, name: string, children: Array<{ id: string; name: string }> = []) => ({ id, name, children })
 const TREE = [
@@ -55,14 +54,12 @@ describe('VIP home: categories', () => {
     await h.tapBar('控制')
     expect(h.el().querySelector('.third-bar')).toBeNull()
     expect(lastForm(h.lists)).toEqual({ type_id: '8', type_child_id: '82', type_third_child_id: '-1', pageNum: '1' })
-    h.app.rt.stop()
   })
 
   it('an empty picture shows the default one', async () => {
     const h = await home()
     const icon = byText(h.el(), '反馈', '.category-name')!.parentElement!.querySelector('img')!
     expect(icon.getAttribute('src')).toMatch(/logo.*\.svg|^data:image\/svg/)
-    h.app.rt.stop()
   })
 
   it('59 opens the report query and leaves the highlight, the bars and the list as they were', async () => {
@@ -75,7 +72,6 @@ describe('VIP home: categories', () => {
     expect(h.active('.second-bar')).toEqual(['控制'])
     expect(h.cards()).toEqual(before.cards)
     expect(h.lists).toHaveLength(before.asked)
-    h.app.rt.stop()
   })
 
   it('under top 4 the case list carries no third level, and the upload footer shows under 23 only, opening the upload', async () => {
@@ -91,7 +87,6 @@ describe('VIP home: categories', () => {
     expect(h.el().querySelector('.upload-footer')).toBeNull()
     await h.tapTop('技术')
     expect(h.el().querySelector('.upload-footer')).toBeNull()
-    h.app.rt.stop()
   })
 
   it('a top entry without second levels shows an empty bar and asks nothing', async () => {
@@ -101,7 +96,6 @@ describe('VIP home: categories', () => {
     expect(h.el().querySelectorAll('.second-bar .tab-row-item')).toHaveLength(0)
     expect(h.cards()).toEqual([])
     expect(h.lists).toHaveLength(asked)
-    h.app.rt.stop()
   })
 
   it('a late page of the earlier choice never reaches the new list, and the new choice goes ahead at once', async () => {
@@ -114,7 +108,6 @@ describe('VIP home: categories', () => {
     await settle()
     expect(h.cards()[0]).toBe('条目700')
     expect(h.cards()).not.toContain('条目500')
-    h.app.rt.stop()
   })
 
   it('scrolling to the end asks the next page, also after a short one, and a failed page is asked again', async () => {
@@ -129,7 +122,6 @@ describe('VIP home: categories', () => {
     expect(h.cards()).toHaveLength(13)
     await scrollToEnd(scroller)
     expect(h.lists.map((x) => x.form.pageNum).at(-1)).toBe('3')
-    h.app.rt.stop()
   })
 })
 
@@ -147,7 +139,6 @@ describe('VIP home: the rest of the screen', () => {
     expect(h.active('.strip')).toEqual(['技术'])
     expect(h.cases).toHaveLength(0)
     expect(h.app.top().windowId).toBe(HOME)
-    h.app.rt.stop()
   })
 
   it('a tree read answered 10001 offers the sign-in at the root', async () => {
@@ -156,7 +147,6 @@ describe('VIP home: the rest of the screen', () => {
     await click(document.querySelector('.van-dialog__confirm'))
     expect(h.app.top().windowId).toBe('../../login')
     expect(h.el().querySelector('.strip')).toBeNull()
-    h.app.rt.stop()
   })
 
   it('a document card opens nothing; without a token its button says to sign in', async () => {
@@ -167,7 +157,6 @@ describe('VIP home: the rest of the screen', () => {
     expect(h.app.windows()).toHaveLength(1)
     await click(h.el().querySelector('.download'))
     expect(toast()).toBe('请登录后下载')
-    h.app.rt.stop()
   })
 
   it('a tap on a document\'s button dims its title with the button; an extension outside the icon table shows no icon', async () => {
@@ -178,7 +167,6 @@ describe('VIP home: the rest of the screen', () => {
     expect(cards[1]!.querySelector('.file-title')?.textContent).toBe('条目2.PDF')
     await click(cards[0]!.querySelector('.download'))
     expect(cards.map((c) => c.querySelector('.file-title')!.closest('.dim') !== null)).toEqual([true, false])
-    h.app.rt.stop()
   })
 
   it('the submit bar shows with a form only, and hides while the keyboard squeezes the window', async () => {
@@ -199,7 +187,6 @@ describe('VIP home: the rest of the screen', () => {
     expect(bar()).toBe(true)
     await h.tapTop('技术')
     expect(bar()).toBe(false)
-    h.app.rt.stop()
   })
 })
 
@@ -219,7 +206,6 @@ describe('VIP home: feedback forms', () => {
     await h.submit()
     expect(dialog()).toBe(message)
     expect(h.tickets).toHaveLength(0)
-    h.app.rt.stop()
   })
 
   it('a question under 33 carries 33 and its own fields; a complaint carries no pictures; only the sent form is emptied', async () => {
@@ -259,7 +245,6 @@ describe('VIP home: feedback forms', () => {
     ])
     expect(dialog()).toBe('提交成功')
     vi.useRealTimers()
-    h.app.rt.stop()
   })
 
   it('a second tap while a ticket is on its way says so and sends once', async () => {
@@ -273,7 +258,6 @@ describe('VIP home: feedback forms', () => {
     expect(toast()).toBe('提交中，请勿重复提交')
     expect(h.tickets).toHaveLength(1)
     held.open()
-    h.app.rt.stop()
   })
 
   it.each(NOT_RASTER)('%s is refused in a form\'s picture box with "图片上传失败" before anything is sent', async (_n, file) => {
@@ -283,7 +267,6 @@ describe('VIP home: feedback forms', () => {
     await settle()
     expect(toast()).toBe('图片上传失败')
     expect(h.uploads).toHaveLength(0)
-    h.app.rt.stop()
   })
 
   it('a form never holds more than 3 pictures, counting uploads still on their way', async () => {
@@ -304,6 +287,5 @@ describe('VIP home: feedback forms', () => {
     held.open()
     await until(() => h.el().querySelectorAll('.scene-form .pb-thumb').length === 3)
     expect(input().value).toBe('')
-    h.app.rt.stop()
   })
 })

@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../../test/harness'
-import { byText, chooseFile, click, fileOfSize, typeInto, until, warmScreens } from '../../../test/actions'
-import { answer, code, gate, ok, type Answer } from '../../../test/replies'
-import { dialog, dialogButton, toast } from '../../../test/vant'
-import { slowLink } from '../../../test/slowUpload'
-import { NOT_RASTER } from '../../../test/pictures'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { byText, chooseFile, click, fileOfSize, typeInto, until, warmScreens } from '@test/actions'
+import { answer, code, gate, ok, type Answer } from '@test/replies'
+import { dialog, dialogButton, toast } from '@test/vant'
+import { slowLink } from '@test/slowUpload'
+import { NOT_RASTER, PNG } from '@test/pictures'
 import { UPLOAD_STALL_TIMEOUT } from '@/common/api'
 
 const UPLOAD = 'center/serviceProvider/uploadCase'
 const PRICE = 'center/serviceProvider/priceFeedback'
 warmScreens(UPLOAD, PRICE)
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const MB = 1024 * 1024
 
 async function open(screen: string, o: { post?: Answer; documents?: Answer; ticket?: Answer } = {}) {
@@ -44,7 +43,6 @@ describe('case upload', () => {
     await typeInto(u.field('title'), '')
     await typeInto(u.field('title'), 'y'.repeat(40))
     expect(u.field('title')!.value).toBe('y'.repeat(30))
-    u.app.rt.stop()
   })
 
   it('a text of two CRLF lines around markup is sent escaped with two <br>, the title trimmed at its ends', async () => {
@@ -68,7 +66,6 @@ describe('case upload', () => {
     expect(dialog()).toBe('提交成功')
     await dialogButton('confirm')
     expect(u.app.windows().map((w) => w.windowId)).toEqual(['index', 'serviceProvider_index?page=uploadCase.html'])
-    u.app.rt.stop()
   })
 
   it.each([
@@ -92,7 +89,6 @@ describe('case upload', () => {
     await u.submit()
     expect(toast()).toBe(message)
     expect(u.posts).toHaveLength(0)
-    u.app.rt.stop()
   })
 
   it.each([
@@ -111,7 +107,6 @@ describe('case upload', () => {
     if (times) expect(Buffer.from((u.documents[0]!.multipart!.get('myfile') as File).name, 'latin1').toString('utf8')).toBe(name)
     else expect(dialog()).toBe(size > 20 * MB ? '上传文件大小不能超过20M' : '文件格式不正确')
     expect(input.value).toBe('')
-    u.app.rt.stop()
   })
 
   it.each([
@@ -127,7 +122,6 @@ describe('case upload', () => {
     await dialogButton('confirm')
     await u.submit()
     expect(toast()).toBe('请上传文件')
-    u.app.rt.stop()
   })
 
   it('a slow document goes up while it moves; one that stalls shows nothing and leaves the address empty', async () => {
@@ -161,7 +155,6 @@ describe('case upload', () => {
     } finally {
       link.restore()
     }
-    u.app.rt.stop()
   })
 
   it('a document case posts the stored address with the picked name; a second press while it runs is refused', async () => {
@@ -179,7 +172,6 @@ describe('case upload', () => {
     expect(u.posts).toHaveLength(1)
     expect(u.posts[0]!.form).toMatchObject({ load_type: '4', file_url: 'http://files.test/d1', file_name: '方案.PDF' })
     expect(toast()).toBe('标题重复')
-    u.app.rt.stop()
   })
 })
 
@@ -203,7 +195,6 @@ describe('case upload: the shared picture box', () => {
     await typeInto(u.field('title'), '标题')
     await u.submit()
     expect(u.posts[0]!.form).toMatchObject({ load_type: '4', file_url: 'http://files.test/d1', imgStr: '', content: '' })
-    u.app.rt.stop()
   })
 
   it.each(NOT_RASTER)('%s is refused as a picture, as a cover and in the price feedback with "图片上传失败" before anything is sent', async (_n, file) => {
@@ -222,7 +213,6 @@ describe('case upload: the shared picture box', () => {
     expect(toast()).toBe('图片上传失败')
     expect(p.pictures).toHaveLength(0)
     expect(document.querySelector('.rt-waiting')).toBeNull()
-    p.app.rt.stop()
   })
 
   it('a picture over 10 MB is refused before anything is sent', async () => {
@@ -231,7 +221,6 @@ describe('case upload: the shared picture box', () => {
     await chooseFile(u.el().querySelector('.pb-picker')!, fileOfSize('big.png', 'image/png', [PNG], 10 * MB + 1))
     expect(dialog()).toBe('上传文件大小不能超过10M')
     expect(u.pictures).toHaveLength(0)
-    u.app.rt.stop()
   })
 })
 
@@ -261,7 +250,6 @@ describe('price feedback', () => {
     ])
     expect(dialog()).toBe('提交成功')
     expect(u.app.top().windowId).toBe('serviceProvider_index?page=uploadCase.html')
-    u.app.rt.stop()
   })
 
   it.each([
@@ -279,6 +267,5 @@ describe('price feedback', () => {
     await u.submit()
     expect(toast()).toBe(message)
     expect(u.tickets).toHaveLength(0)
-    u.app.rt.stop()
   })
 })

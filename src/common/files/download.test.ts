@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { settle } from '../../../test/harness'
-import { dialog, dialogButton, toast } from '../../../test/vant'
+import { settle } from '@test/harness'
+import { dialog, dialogButton, toast } from '@test/vant'
 import type { DownloadTask, FileDownloader } from '@/runtime'
 import { fileOf, newButton, progressLabel, tapDownload, VIP_FILE_FIELDS, type DownloadContext } from './download'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { settle } from '../../../test/harness'
+import { settle } from '@test/harness'
 import { searchVariants, useSearchHandlers, type SearchScreen } from './search'
-import { answer, code, ok } from '../../../test/replies'
-import { dialog, toast } from '../../../test/vant'
+import { answer, code, ok } from '@test/replies'
+import { dialog, toast } from '@test/vant'
 
 function handlers(screen: SearchScreen, busy = false) {
   const hooks = { search: vi.fn(), isBusy: () => busy, blur: vi.fn() }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { probeScreen, settle, startApp } from '../../../test/harness'
-import { answers, code, ok, type Answer } from '../../../test/replies'
-import { confirmDialog, dialog } from '../../../test/vant'
-import { tap, texts } from '../../../test/actions'
-import { readHandoff } from '../../../test/store'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answers, code, ok, type Answer } from '@test/replies'
+import { confirmDialog, dialog } from '@test/vant'
+import { tap, texts } from '@test/actions'
+import { readHandoff } from '@test/store'
 import { leftText, readGroup } from './groups'
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime()
@@ -80,7 +80,6 @@ describe('group-buy countdowns', () => {
     ])
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.ticker()[0]).toEqual(['2', '剩余 27:04:59'])
-    s.app.rt.stop()
   })
 
   it('the ticker slides a line every 3 s and, left with two groups after one closes, stands still on the first', async () => {
@@ -92,7 +91,6 @@ describe('group-buy countdowns', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(s.ticker().map(([id]) => id)).toEqual(['2', '3'])
     expect(shift()).toBe('translateY(-0rem)')
-    s.app.rt.stop()
   })
 
   it('the more-groups panel shows each end as received for the first second, then counts down', async () => {
@@ -102,7 +100,6 @@ describe('group-buy countdowns', () => {
     expect(texts(document.body, '.gb-more-line .gb-left')).toEqual([at(HOUR), at(2 * HOUR)])
     await vi.advanceTimersByTimeAsync(1000)
     expect(texts(document.body, '.gb-more-line .gb-left')).toEqual(['剩余 00:59:59', '剩余 01:59:59'])
-    s.app.rt.stop()
   })
 
   it('a more-groups reply that is not a list draws nothing: "查看更多" says there are none', async () => {
@@ -110,7 +107,6 @@ describe('group-buy countdowns', () => {
     expect(s.el().querySelector('.gb-count')!.textContent).toBe('0人在拼单，可直接参与')
     await tap(s.el(), '.gb-more')
     expect(dialog()).toBe('暂无更多拼单产品')
-    s.app.rt.stop()
   })
 })
 
@@ -120,7 +116,6 @@ describe('joining and buying', () => {
     await tap(s.el(), '.gb-line .gb-go')
     expect(dialog()).toBe('您未登录，是否前往登录？')
     expect(s.sent['/api/pintuan/pt_order/go_pintuan']).toHaveLength(0)
-    s.app.rt.stop()
   })
 
   it('joins from the ticker with the token stored at the check, at the group price, and hands the group over', async () => {
@@ -141,7 +136,6 @@ describe('joining and buying', () => {
     })
     expect(localStorage.getItem('carts')).toBe('kept')
     expect(s.app.top().windowId).toBe('confirmOrder')
-    s.app.rt.stop()
   })
 
   it('a refused join shows the reason and opens nothing; buying alone then carries no group', async () => {
@@ -157,6 +151,5 @@ describe('joining and buying', () => {
     expect(s.sheet().querySelector('.now')!.textContent).toBe('￥1580.00')
     await s.confirm()
     expect(readHandoff('KTproList')).toMatchObject({ info: [{ product_prices_id: '50101' }], group_id: 0, buy_type: 1 })
-    s.app.rt.stop()
   })
 })

@@ -1,26 +1,85 @@
-// The detail component with modules other than articles (a VIP-like one, an older topic form), built on the
-// article module and so beside it: what a later detail screen plugs in is honoured.
+// The detail component with the modules a detail screen plugs in: each module's calls, record place,
+// bodies, texts and hooks are honoured.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { arr, rec, str } from '@/common/api'
 import { setShareService, type ShareMessage } from '@/runtime'
-import { probeScreen, settle, startApp } from '../../test/harness'
-import { answer, code, gate, ok, type Reply } from '../../test/replies'
-import { dialog, toast } from '../../test/vant'
-import { byText, click, typeInto } from '../../test/actions'
-import ContentDetail from '@/common/content/ContentDetail.vue'
-import { articleModule } from './articleModule'
+import { probeScreen, settle, startApp } from '@test/harness'
+import { answer, code, gate, ok, type Reply } from '@test/replies'
+import { dialog, toast } from '@test/vant'
+import { byText, click, typeInto } from '@test/actions'
+import ContentDetail from './ContentDetail.vue'
 import { alertOf, toastOf } from '@/common/prompts'
-import { CLOSE_WITH_MSG, type ContentModule } from '@/common/content/contentModule'
+import { capCount, CLOSE_WITH_MSG, flagOn, q, type ContentModule, type ThreadModule } from './contentModule'
 
 afterEach(() => {
   document.querySelectorAll('.rt-share').forEach((e) => e.remove())
   setShareService(null)
 })
 
+/** The thread of a `base` comment: its own screen and calls. */
+const baseThread: ThreadModule = {
+  screen: 'thread',
+  ids: (query) => ({ item: query.id ?? '', top: query.top_id ?? '', query }),
+  read: (item, top) => ({ method: 'POST', path: '/api/fake/thread', data: { id: item, top_id: top }, token: 'Stored' }),
+  view: () => null,
+  post: (item, text, answered) => ({ method: 'POST', path: '/api/fake/thread_reply', data: { e_id: answered.id, id: item, content: text }, token: 'Stored' }),
+}
+
+/** A plain module the others are built on: a rich-text item under `/api/fake/item`, toasts, a guest may read. */
+const base: ContentModule = {
+  screen: 'detail',
+  loginPath: 'login',
+  notice: 'toast',
+  writePlaceholder: '写评论...',
+  ids: (query) => ({ id: query.id ?? '', query }),
+  detail: {
+    call: (ids) => ({ method: 'POST', path: '/api/fake/item', data: { id: ids.id }, token: 'StoredOrReadGuest' }),
+    record: (data) => (Array.isArray(data) && data[0] && typeof data[0] === 'object' ? rec(data) : null),
+    view: (r) => ({
+      title: str(r.title),
+      titleColor: '',
+      body: { kind: 'rich', html: str(r.content), pictures: [] },
+      authorIcon: str(r.logo),
+      authorName: str(r.source),
+      time: str(r.time),
+      commentCount: r.evaluation_num,
+      liked: flagOn(r.is_like),
+      collected: flagOn(r.is_collection),
+    }),
+    outcomes: { codes: { 1003: CLOSE_WITH_MSG }, expired: false, refused: toastOf('获取失败') },
+  },
+  comments: {
+    call: (ids, page) => ({ method: 'POST', path: '/api/fake/item_comments', data: { page, id: ids.id }, token: 'StoredOrReadGuest' }),
+    view: (c) => ({
+      id: str(c.top_id),
+      avatar: str(c.avatar),
+      nickname: str(c.nickname),
+      time: str(c.createtime),
+      text: str(c.content),
+      replyCount: capCount(c.reply_num),
+      replies: arr(c.reply).map((r) => ({ nickname: str(r.nickname), answered: '', text: str(r.content) })),
+      replySum: c.reply_num,
+    }),
+    outcomes: { expired: false },
+  },
+  moreLine: () => '查看更多回复',
+  thread: { path: (ids, c) => `thread?top_id=${q(c.id)}&id=${q(ids.id)}`, module: baseThread },
+  replyPlaceholder: (nickname) => '回复' + nickname,
+  post: (ids, text, answered) => ({ method: 'POST', path: '/api/fake/item_comment', data: { e_id: answered?.id ?? -1, id: ids.id, content: text }, token: 'Stored' }),
+  replyFailText: '评论失败',
+  toggles: {
+    like: (ids) => ({ method: 'GET', path: '/api/fake/item_like/' + q(ids.id), token: 'Stored' }),
+    collect: (ids) => ({ method: 'GET', path: '/api/fake/item_collect/' + q(ids.id), token: 'Stored' }),
+    texts: { likeOn: '已点赞', likeOff: '点赞已取消', collectOn: '已收藏', collectOff: '取消收藏' },
+  },
+  shareMissing: { text: '分享失败', as: 'toast' },
+  shareLink: (ids) => 'http://web.test/detail?id=' + q(ids.id),
+}
+
 /** A VIP-like module: alerts, its own record place, picture bodies, its own heading and texts. */
 const vipLike: ContentModule = {
-  ...articleModule,
+  ...base,
   screen: 'vip/detail',
   loginPath: '../login',
   notice: 'alert',
@@ -44,7 +103,7 @@ const vipLike: ContentModule = {
   },
   comments: {
     call: (ids, page) => ({ path: '/api/fake/evaluations', data: { info_id: ids.id, pageNum: page }, token: 'Stored' }),
-    view: (c) => ({ ...articleModule.comments.view(c), text: str(c.discuss) }),
+    view: (c) => ({ ...base.comments.view(c), text: str(c.discuss) }),
     outcomes: { refused: toastOf('获取评论列表失败'), noReply: alertOf('请求超时') },
   },
   heading: (view) => (view ? '评论' + str(view.commentCount) : ''),
@@ -91,7 +150,6 @@ describe('content detail with another module', () => {
     expect(d.el().querySelector('.write-field')?.textContent).toBe('我要评论...')
     await click(d.el().querySelector('.reply-control'))
     expect(d.el().querySelector<HTMLTextAreaElement>('.box-text')?.placeholder).toBe(':回复甲')
-    d.app.rt.stop()
   })
 
   it('reports in alerts: an empty comment, a refused reply, a refused toggle', async () => {
@@ -107,7 +165,6 @@ describe('content detail with another module', () => {
     expect(dialog()).toBe('回复失败')
     await click(byText(d.el(), '点赞', '.footer-item'))
     expect(dialog()).toBe('操作失败')
-    d.app.rt.stop()
   })
 
   it.each([
@@ -117,9 +174,8 @@ describe('content detail with another module', () => {
     ['comments', { comments: code(1002) }, 'toast', '获取评论列表失败'],
     ['comments', { comments: 'network error' as const }, 'dialog', '请求超时'],
   ] as const)('%s answered %j: %s %j', async (_n, o, how, text) => {
-    const d = await open(o)
+    await open(o)
     expect(how === 'toast' ? toast() : dialog()).toBe(text)
-    d.app.rt.stop()
   })
 
   it('a comment still on its way when the user signs out comes back 10001 without a sign-in prompt, its text kept', async () => {
@@ -138,7 +194,6 @@ describe('content detail with another module', () => {
     expect(dialog()).toBe('')
     expect(d.app.windows().at(-1)?.windowId).toBe('login')
     expect(d.el().querySelector<HTMLTextAreaElement>('.box-text')?.value).toBe('好案例')
-    d.app.rt.stop()
   })
 
   it('signed out, the sign-in prompt opens the module login path', async () => {
@@ -148,7 +203,6 @@ describe('content detail with another module', () => {
     document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
     await settle()
     expect(d.app.windows().at(-1)?.windowId).toBe('../login')
-    d.app.rt.stop()
   })
 
   it('a heading by the comments shown so far: an empty first page, then a page with comments', async () => {
@@ -163,7 +217,6 @@ describe('content detail with another module', () => {
     await settle()
     expect(d.lists.map((s) => s.form.pageNum)).toEqual(['1', '2'])
     expect(d.el().querySelector('.comment-heading')?.textContent).toBe('------网友评论------')
-    d.app.rt.stop()
   })
 
   it('a target whose service the phone does not offer sends nothing and the sheet stays open', async () => {
@@ -174,18 +227,17 @@ describe('content detail with another module', () => {
     expect((d.el().querySelector('.van-action-sheet') as HTMLElement).style.display).not.toBe('none')
     expect(toast()).toBe('')
     expect(document.querySelector('.rt-share')).toBeNull()
-    d.app.rt.stop()
   })
 })
 
 /** An older chat-topic form: no 1003 branch, an alert for an empty record, its own share message. */
 const olderTopic: ContentModule = {
-  ...articleModule,
+  ...base,
   notice: 'alert',
   detail: {
-    ...articleModule.detail,
+    ...base.detail,
     record: (data) => arr(rec(data).topics_info)[0] ?? null,
-    view: (r) => ({ ...articleModule.detail.view(r), title: str(r.topics_title), body: { kind: 'rich', html: str(r.content), pictures: [], keepIndent: true } }),
+    view: (r) => ({ ...base.detail.view(r), title: str(r.topics_title), body: { kind: 'rich', html: str(r.content), pictures: [], keepIndent: true } }),
     outcomes: { expired: false, refused: toastOf('请求超时') },
     empty: { text: '文章已被删除或下架', as: 'alert' },
   },
@@ -194,9 +246,9 @@ const olderTopic: ContentModule = {
 
 describe('content detail: module hooks for the older topic form', () => {
   async function older(detail: Reply) {
-    answer('/api/content/detail/get_article_info', detail)
-    answer('/api/content/detail/evaluations_list', ok([]))
-    const path = 'chatDetail?page=chat.html&article_id=8&type=0'
+    answer('/api/fake/item', detail)
+    answer('/api/fake/item_comments', ok([]))
+    const path = 'chatDetail?page=chat.html&id=8'
     const app = await startApp('chat', {
       extra: { chat: probeScreen(() => {}, 'chat'), chatDetail: defineComponent({ render: () => h(ContentDetail, { module: olderTopic }) }) },
     })
@@ -210,14 +262,12 @@ describe('content detail: module hooks for the older topic form', () => {
     expect(toast()).toBe('请求超时')
     expect(dialog()).toBe('')
     expect(d.ids()).toHaveLength(2)
-    d.app.rt.stop()
   })
 
   it('a success without a record: "文章已被删除或下架" in an alert', async () => {
     const d = await older(ok({ topics_info: [] }))
     expect(dialog()).toBe('文章已被删除或下架')
     expect(d.el().querySelector('.detail-title')?.textContent).toBe('')
-    d.app.rt.stop()
   })
 
   it('keeps the picture paragraphs indented and shares its own title and text with the logo', async () => {
@@ -237,6 +287,5 @@ describe('content detail: module hooks for the older topic form', () => {
     const thumb = new URL(sent[0].thumbs[0])
     expect(thumb.href).toBe(new URL('share-logo.png', document.baseURI).href)
     expect(thumb.protocol).toMatch(/^https?:$/)
-    d.app.rt.stop()
   })
 })
