@@ -22,8 +22,9 @@ export interface Watch {
   loading: Set<Request>
   /** Paths of those requests, in the order they started. */
   started: string[]
-  /** When one of them last started or ended (real time). */
+  /** When one of them last started or ended (real time), and how many times they have. */
   lastChange: number
+  changes: number
 }
 
 /** Browser lines about resources (a 500, a missing picture) are the network's, not the app's. */
@@ -41,7 +42,7 @@ const api = (u: string) => pathOf(u).startsWith('/api/')
 const LOADS = new Set(['fetch', 'xhr', 'script', 'stylesheet'])
 
 export function watch(page: Page): Watch {
-  const w: Watch = { errors: [], inFlight: new Set(), loading: new Set(), started: [], lastChange: Date.now() }
+  const w: Watch = { errors: [], inFlight: new Set(), loading: new Set(), started: [], lastChange: Date.now(), changes: 0 }
   page.on('pageerror', (e) => w.errors.push('uncaught: ' + e.message.slice(0, 200)))
   page.on('console', (m) => {
     if (m.type() === 'error' && !NETWORK_LINE.test(m.text())) w.errors.push('console: ' + m.text().slice(0, 200))
@@ -52,10 +53,13 @@ export function watch(page: Page): Watch {
     w.loading.add(r)
     w.started.push(pathOf(r.url()))
     w.lastChange = Date.now()
+    w.changes++
   })
   const end = (r: Request) => {
     w.inFlight.delete(r)
-    if (w.loading.delete(r)) w.lastChange = Date.now()
+    if (!w.loading.delete(r)) return
+    w.lastChange = Date.now()
+    w.changes++
   }
   page.on('requestfinished', end)
   page.on('requestfailed', end)
@@ -69,18 +73,19 @@ const ROUNDS = 6
 
 /**
  * Waits (real time, up to `max` ms) until no request has started or ended for a moment and none is out,
- * calls held for ever aside. A page too busy to answer at once is not calm either.
+ * calls held for ever aside; then once more after the page has run what it had queued.
  */
 async function calm(page: Page, w: Watch, held: boolean, max: number) {
   const end = Date.now() + max
-  let busy = 0
   while (Date.now() < end) {
-    const asked = Date.now()
-    await page.evaluate(() => 0).catch(() => {})
-    if (Date.now() - asked > 50) busy = Date.now()
-    const out = [...w.loading].filter((r) => !(held && api(r.url()))).length
-    if (!out && Date.now() - Math.max(w.lastChange, busy) >= CALM_MS) return
-    await page.waitForTimeout(20)
+    const out = [...w.loading].some((r) => !(held && api(r.url())))
+    if (!out && Date.now() - w.lastChange >= CALM_MS) {
+      const at = w.changes
+      // A file that has just come is still to run, and what it starts is still to be seen.
+      await page.evaluate(() => 0).catch(() => {})
+      await page.waitForTimeout(20)
+      if (w.changes === at) return
+    } else await page.waitForTimeout(20)
   }
 }
 
@@ -159,6 +164,9 @@ export async function probe(page: Page, w: Watch, e: Entry, o: ProbeOptions): Pr
   w.errors.length = 0
   const cell: Cell = { open: e.open, fault: '', errors: w.errors }
   await seed(page, { Token: o.token, ...e.store })
+  // What the last screen left out is not this one's.
+  w.loading.clear()
+  w.inFlight.clear()
   await page.goto('./?start=' + encodeURIComponent(e.open))
   try {
     await page.waitForFunction(() => !!window.appRuntime, null, { timeout: 15_000 })
