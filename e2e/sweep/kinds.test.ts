@@ -63,3 +63,56 @@ for (const [name, script, fault] of PLANTED) {
     expect(cell.fault).toMatch(fault)
   })
 }
+
+// The settling: the clock runs until the page is idle, however the page's work is spread over timers,
+// files and calls, and a page that never gets there is named.
+const LATE_FILE = '/planted/late.js'
+const SETTLING: Array<{ name: string; held: boolean; script: string; file?: string; fault: RegExp; check?: string }> = [
+  {
+    name: 'a read sent after two timers in a row, ended by its own time-out, as clean',
+    held: true,
+    script: `setTimeout(() => setTimeout(() => {
+      const c = new AbortController()
+      setTimeout(() => c.abort(), 10000)
+      fetch('/api/planted/late', { signal: c.signal }).catch(() => (window.__planted = 'timed out'))
+    }, 3000), 3000)`,
+    fault: /^$/,
+    check: 'timed out',
+  },
+  {
+    name: 'a read without a time-out, sent after a timer and a slow file, as waiting for ever',
+    held: true,
+    script: `setTimeout(() => { const s = document.createElement('script'); s.src = '${LATE_FILE}'; document.head.appendChild(s) }, 3000)`,
+    file: `fetch('/api/planted/forever')`,
+    fault: /^a call waits for ever: \/api\/planted\/forever$/,
+  },
+  ...[true, false].map((held) => ({
+    name: `a call started again on every round, with its calls (${held ? 'no reply' : 'HTTP 500'})`,
+    held,
+    script: `const again = () => {
+      const c = new AbortController()
+      setTimeout(() => c.abort(), 1000)
+      fetch('/api/planted/again', { signal: c.signal }).catch(() => {}).finally(() => setTimeout(again, 2000))
+    }
+    again()`,
+    fault: /^calls start again on every round: \/api\/planted\/again$/,
+  })),
+]
+
+for (const s of SETTLING) {
+  test(`the sweep's judge takes ${s.name}`, async ({ page }) => {
+    // Installed first, so that the planted timers are the fake clock's.
+    await page.clock.install()
+    await page.addInitScript({ content: `if (window === window.top) { ${s.script} }` })
+    if (s.file) {
+      const body = s.file
+      // The file comes late in real time, after the clock's run that asked for it.
+      await page.route('**' + LATE_FILE, (route) => setTimeout(() => route.fulfill({ contentType: 'text/javascript', body }).catch(() => {}), 300))
+    }
+    const backend = await scriptBackend(page, s.held ? 'noReply' : 'http500')
+    const cell = await probe(page, watch(page), { page: 'center/aboutUs', open: 'center/aboutUs' }, { held: s.held, token: 't' })
+    expect(cell.fault).toMatch(s.fault)
+    expect(backend.calls.filter((c) => c.startsWith('/api/planted/')).length, 'planted calls made').toBeGreaterThan(0)
+    if (s.check) expect(await page.evaluate(() => (window as unknown as { __planted?: string }).__planted)).toBe(s.check)
+  })
+}

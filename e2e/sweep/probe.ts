@@ -16,36 +16,98 @@ export interface Cell {
 
 export interface Watch {
   errors: string[]
+  /** Calls to the back end still out. */
   inFlight: Set<Request>
+  /** What the settling waits for: calls, and the script and style files screens load. */
+  loading: Set<Request>
+  /** Paths of those requests, in the order they started. */
+  started: string[]
+  /** When one of them last started or ended (real time), and how many times they have. */
+  lastChange: number
+  changes: number
 }
 
 /** Browser lines about resources (a 500, a missing picture) are the network's, not the app's. */
 const NETWORK_LINE = /^Failed to load resource|net::ERR_/
 
+/** A request's path; a text spoiled past parsing (a 1 MB picture address) is shown cut. */
+function pathOf(u: string): string {
+  try {
+    return new URL(u).pathname
+  } catch {
+    return u.slice(0, 80)
+  }
+}
+const api = (u: string) => pathOf(u).startsWith('/api/')
+const LOADS = new Set(['fetch', 'xhr', 'script', 'stylesheet'])
+
 export function watch(page: Page): Watch {
-  const w: Watch = { errors: [], inFlight: new Set() }
+  const w: Watch = { errors: [], inFlight: new Set(), loading: new Set(), started: [], lastChange: Date.now(), changes: 0 }
   page.on('pageerror', (e) => w.errors.push('uncaught: ' + e.message.slice(0, 200)))
   page.on('console', (m) => {
     if (m.type() === 'error' && !NETWORK_LINE.test(m.text())) w.errors.push('console: ' + m.text().slice(0, 200))
   })
-  const api = (u: string) => u.includes('/api/')
-  page.on('request', (r) => api(r.url()) && w.inFlight.add(r))
-  page.on('requestfinished', (r) => w.inFlight.delete(r))
-  page.on('requestfailed', (r) => w.inFlight.delete(r))
+  page.on('request', (r) => {
+    if (!LOADS.has(r.resourceType()) && !api(r.url())) return
+    if (api(r.url())) w.inFlight.add(r)
+    w.loading.add(r)
+    w.started.push(pathOf(r.url()))
+    w.lastChange = Date.now()
+    w.changes++
+  })
+  const end = (r: Request) => {
+    w.inFlight.delete(r)
+    if (!w.loading.delete(r)) return
+    w.lastChange = Date.now()
+    w.changes++
+  }
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
   return w
 }
 
-/** Waits (real time) until no call is in flight for a moment, up to `max` ms. */
-async function quiet(page: Page, w: Watch, max: number) {
+/** How long nothing may start or end before the page counts as calm. */
+const CALM_MS = 150
+/** Rounds of the clock before a screen that keeps starting calls is given up on. */
+const ROUNDS = 6
+
+/**
+ * Waits (real time, up to `max` ms) until no request has started or ended for a moment and none is out,
+ * calls held for ever aside; then once more after the page has run what it had queued.
+ */
+async function calm(page: Page, w: Watch, held: boolean, max: number) {
   const end = Date.now() + max
-  let calmSince = 0
   while (Date.now() < end) {
-    if (w.inFlight.size === 0) {
-      if (!calmSince) calmSince = Date.now()
-      if (Date.now() - calmSince >= 50) return
-    } else calmSince = 0
-    await page.waitForTimeout(20)
+    const out = [...w.loading].some((r) => !(held && api(r.url())))
+    if (!out && Date.now() - w.lastChange >= CALM_MS) {
+      const at = w.changes
+      // A file that has just come is still to run, and what it starts is still to be seen.
+      await page.evaluate(() => 0).catch(() => {})
+      await page.waitForTimeout(20)
+      if (w.changes === at) return
+    } else await page.waitForTimeout(20)
   }
+}
+
+/**
+ * Runs the fake clock until the page is idle: calm, then past the longest time-out, again and again
+ * until a round starts nothing. Returns the paths a page still started in its last round, or [] when idle.
+ */
+async function settle(page: Page, w: Watch, held: boolean): Promise<string[]> {
+  // Held calls end only by their own time-outs (15 s at most); answered ones leave the screens' delays.
+  const step = held ? 16_000 : 3_100
+  const max = held ? 2_500 : 5_000
+  await calm(page, w, held, max)
+  let last: string[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const mark = w.started.length
+    // Timers that timers arm fire within the same run, as they would in real time.
+    await page.clock.runFor(step)
+    await calm(page, w, held, max)
+    last = w.started.slice(mark)
+    if (!last.length) return []
+  }
+  return last
 }
 
 interface Shot {
@@ -102,6 +164,9 @@ export async function probe(page: Page, w: Watch, e: Entry, o: ProbeOptions): Pr
   w.errors.length = 0
   const cell: Cell = { open: e.open, fault: '', errors: w.errors }
   await seed(page, { Token: o.token, ...e.store })
+  // What the last screen left out is not this one's.
+  w.loading.clear()
+  w.inFlight.clear()
   await page.goto('./?start=' + encodeURIComponent(e.open))
   try {
     await page.waitForFunction(() => !!window.appRuntime, null, { timeout: 15_000 })
@@ -110,15 +175,16 @@ export async function probe(page: Page, w: Watch, e: Entry, o: ProbeOptions): Pr
     return done(cell)
   }
   // Calls end, their time-outs and the screens' delays run, and what they start ends too.
-  for (let round = 0; round < 2; round++) {
-    await quiet(page, w, o.held ? 100 : 2500)
-    await page.clock.fastForward(o.held ? 16_000 : 3_100)
+  const again = await settle(page, w, o.held)
+  if (again.length) {
+    const calls = again.filter((p) => p.startsWith('/api/'))
+    cell.fault = 'calls start again on every round: ' + [...new Set(calls.length ? calls : again)].join(', ')
+    return done(cell)
   }
-  await quiet(page, w, o.held ? 150 : 2500)
 
   if (o.loadOnly) return done(cell)
   // Every call the app made gave up by its own time-out.
-  const waiting = [...w.inFlight].map((r) => new URL(r.url()).pathname)
+  const waiting = [...w.inFlight].map((r) => pathOf(r.url()))
   if (o.held && waiting.length) {
     cell.fault = 'a call waits for ever: ' + waiting.join(', ')
     return done(cell)

@@ -45,20 +45,36 @@ function alternating(keys: string[]): boolean {
   return last[0] !== last[1] && last.every((k, i) => k === last[i % 2])
 }
 
-/** Walks back from one screen; '' when the walk ends (quit, nothing left, or a press that changes nothing), else the loop seen. */
+/** Walks back from one screen; '' when the walk ends (quit, nothing left, or a press that changes nothing), else what went wrong. */
 async function walk(page: Page, e: Entry, token: string): Promise<string> {
   await seed(page, { Token: token, ...e.store })
   await page.goto('./?start=' + encodeURIComponent(e.open))
-  await page.waitForFunction(() => !!window.appRuntime?.windows().length, null, { timeout: 15_000 })
+  // The runtime is set in the same task that opens the first window, which may close itself at once.
+  const started = await page
+    .waitForFunction(() => !!window.appRuntime, null, { timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false)
+  if (!started) return 'the app did not start'
   const keys: string[] = []
   let before = await shot(page)
+  if (before.quit) return ''
   keys.push(before.key)
   let still = 0
   for (let press = 0; press < PRESSES; press++) {
-    // A window's back rule is set when its screen mounts.
-    await expect(page.locator('.rt-window:not(.rt-covered)').last().locator(':scope > *').first())
-      .toBeAttached({ timeout: 10_000 })
-      .catch(() => {})
+    // A window's back rule is set when its screen mounts; with no window left there is nothing to press on.
+    const left = await page
+      .waitForFunction(
+        () => {
+          if (!window.appRuntime?.windows().length || document.querySelector('.rt-quit')) return 'none'
+          const open = document.querySelectorAll('.rt-window:not(.rt-covered)')
+          return open[open.length - 1]?.firstElementChild ? 'mounted' : false
+        },
+        null,
+        { timeout: 10_000 },
+      )
+      .then((h) => h.jsonValue())
+      .catch(() => 'slow')
+    if (left === 'none') return ''
     await page.evaluate(() => window.appRuntime!.back())
     let after = before
     for (let look = 0; look < 15 && after.look === before.look && !after.quit; look++) {
@@ -92,6 +108,6 @@ for (let part = 0; part < PARTS; part++) {
       const loop = await walk(page, e, token)
       if (loop) loops.push(`${e.label}: ${loop}`)
     }
-    expect(loops, 'screens whose back keeps two windows taking turns').toEqual([])
+    expect(loops, 'screens whose back keeps two windows taking turns, or whose app did not start').toEqual([])
   })
 }
