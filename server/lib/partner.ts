@@ -8,6 +8,7 @@ import * as seed from '../data/partner'
 import { sampleDocument } from '../data/sampleFiles'
 import { isOneLineName } from './text'
 import { ApiNotMember } from '../../src/protocol'
+import { FEEDBACK_CONTACT_KEYS } from '../../src/protocol/keys'
 
 /** The answer to someone who is signed in but no member. */
 export const NOT_MEMBER_TEXT = '您还不是VIP会员'
@@ -38,7 +39,7 @@ export const memberPicturesOwn = (f: Record<string, string>, isOwn: (url: string
 /** The price question (6, 34): the members' price feedback form. */
 export const isPriceQuestion = (f: Record<string, string>) => f.type_id === '6' && f.type_child_id === '34'
 
-const PRICE_KEYS = ['scene_id', 'content', 'picture', 'issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact'] as const
+const PRICE_KEYS = ['scene_id', 'content', 'picture', ...FEEDBACK_CONTACT_KEYS] as const
 /** The price feedback form takes up to ten pictures. */
 const PRICE_PICTURES = 10
 const PRICE_MAX_TEXT = 5000
@@ -51,7 +52,7 @@ export function priceQuestionFault(f: Record<string, string>, isOwn: (url: strin
   if (f.content.length > PRICE_MAX_TEXT) return '问题描述过长'
   if (!f.issue_title!.trim() || !f.involve_product!.trim()) return '请将资料填写完整'
   if (!isOneLineName(f.issue_title!)) return '问题标题含有不能显示的字符'
-  if (PRICE_KEYS.slice(3).some((k) => f[k]!.length > PRICE_MAX_FIELD)) return '内容过长'
+  if (FEEDBACK_CONTACT_KEYS.some((k) => f[k]!.length > PRICE_MAX_FIELD)) return '内容过长'
   const pictures = f.picture ? f.picture.split(',') : []
   if (pictures.length > PRICE_PICTURES || !pictures.every(isOwn)) return '图片不正确'
   return ''

@@ -40,9 +40,7 @@ interface FeedbackState {
   seq: number
 }
 
-const FEEDBACK_KEYS = [
-  'type_id', 'type_child_id', 'scene_id', 'content', 'picture', 'issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact',
-] as const
+const FEEDBACK_KEYS = ['type_id', 'type_child_id', 'scene_id', 'content', 'picture', ...FEEDBACK_CONTACT_KEYS] as const
 /** Categories that take feedback: the personal centre's own (6, -1) and the VIP forms. */
 const FEEDBACK_KINDS = new Set(['6:-1', '6:31', '6:32', '6:33', '6:34', '6:36'])
 const LIST_PAGE = 20
