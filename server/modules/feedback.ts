@@ -152,6 +152,33 @@ export const feedback: Module = (app, ctx) => {
     route(app, ctx, 'GET', path, 'Stored', (a) => memberFeedbackRefusal(a) ?? ok(a.c, seed.scenes[`${a.form.type_id}:${a.form.type_child_id}`] ?? []))
   }
 
+  // Price questions take up to ten pictures, as the price feedback form offers, and carry a scene text for the lists.
+  const priceQuestion = (a: RouteArgs, isOwn: (url: string) => boolean) => {
+    const f = a.form
+    const fault = priceQuestionFault(f, isOwn)
+    if (fault) return reply(a.c, ApiRefused, fault)
+    const s = state()
+    s.list.push({
+      id: String(++s.seq),
+      userId: me(a),
+      type_id: '6',
+      type_child_id: '34',
+      scene: '价格投诉及反馈',
+      content: f.content!,
+      pictures: f.picture ? f.picture.split(',') : [],
+      issue_title: f.issue_title!,
+      involve_product: f.involve_product!,
+      phone: f.phone!,
+      email: f.email!,
+      company_name: f.company_name!,
+      contact: f.contact!,
+      answer: null,
+      useop: 0,
+      is_read: 1,
+    })
+    return ok(a.c, [], '提交成功')
+  }
+
   // Every kind of ticket: the personal centre's, the VIP forms' (members only, with pictures of our own
   // upload) and the members' price question.
   route(app, ctx, 'POST', '/api/partner/refer_tickling', 'Stored', (a) => {
@@ -160,7 +187,7 @@ export const feedback: Module = (app, ctx) => {
     if (refusal) return refusal
     const isOwn = (p: string) => isOwnPicture(ctx, p, originOf(a.c))
     if (!memberPicturesOwn(f, isOwn)) return reply(a.c, ApiRefused, '图片不正确')
-    if (isPriceQuestion(f)) return priceQuestion(a)
+    if (isPriceQuestion(f)) return priceQuestion(a, isOwn)
     if (FEEDBACK_KEYS.some((k) => f[k] === undefined)) return reply(a.c, ApiRefused, '参数不完整')
     const kind = `${f.type_id}:${f.type_child_id}`
     if (!FEEDBACK_KINDS.has(kind)) return reply(a.c, ApiRefused, '反馈类型不存在')
@@ -173,7 +200,7 @@ export const feedback: Module = (app, ctx) => {
     if (f.content.length > (counted ? MAX_TEXT : MAX_LONG_TEXT)) return reply(a.c, ApiRefused, '问题描述过长')
     const pictures = f.picture ? f.picture.split(',') : []
     // Only pictures of our own upload: every reader of the feedback loads them.
-    if (pictures.length > MAX_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, originOf(a.c)))) return reply(a.c, ApiRefused, '图片不正确')
+    if (pictures.length > MAX_PICTURES || !pictures.every(isOwn)) return reply(a.c, ApiRefused, '图片不正确')
     if (FEEDBACK_CONTACT_KEYS.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
     if (!isOneLineName(f.issue_title)) return reply(a.c, ApiRefused, '问题标题含有不能显示的字符')
     const s = state()
@@ -197,33 +224,6 @@ export const feedback: Module = (app, ctx) => {
     })
     return ok(a.c, [], '提交成功')
   })
-
-  // Price questions take up to ten pictures, as the price feedback form offers, and carry a scene text for the lists.
-  const priceQuestion = (a: RouteArgs) => {
-    const f = a.form
-    const fault = priceQuestionFault(f, (p) => isOwnPicture(ctx, p, originOf(a.c)))
-    if (fault) return reply(a.c, ApiRefused, fault)
-    const s = state()
-    s.list.push({
-      id: String(++s.seq),
-      userId: me(a),
-      type_id: '6',
-      type_child_id: '34',
-      scene: '价格投诉及反馈',
-      content: f.content!,
-      pictures: f.picture ? f.picture.split(',') : [],
-      issue_title: f.issue_title!,
-      involve_product: f.involve_product!,
-      phone: f.phone!,
-      email: f.email!,
-      company_name: f.company_name!,
-      contact: f.contact!,
-      answer: null,
-      useop: 0,
-      is_read: 1,
-    })
-    return ok(a.c, [], '提交成功')
-  }
 
   // For demonstrations and journeys: the signed-in user's own tickets as the stand-in keeps them.
   app.get('/standin/partner/tickets', (c) => {
