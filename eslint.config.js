@@ -1,87 +1,38 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import { importZones } from './scripts/lint/importZones.js'
 
-/** The runtime is reached through its one entry, `@/runtime`; its own files are exempt. */
-const RUNTIME_ENTRY = {
-  group: ['@/runtime/*', '**/runtime/*', '!**/runtime/index'],
-  message: "Import the runtime through '@/runtime' only.",
-}
-
-/** The subsystem folders under src/; `center/serviceProvider` is one of its own inside `center`. */
-const SUBSYSTEMS = ['account', 'home', 'shop', 'orders', 'repository', 'chat', 'center', 'center/serviceProvider']
-
-const esc = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+const KIT = 'The kit (src/common) imports only itself, the runtime, the settings and the shared assets: never a subsystem.'
+const SUBSYSTEM =
+  'A subsystem imports only the kit (@/common), the runtime, the settings, the shared assets and its own folder: a piece that two subsystems use goes in src/common.'
+/** What a subsystem and its tests may import besides its own folder. */
+const subsystem = { may: ['common', 'protocol', 'runtime', 'settings', 'assets', 'styles.css'], tests: ['guestTokens'], message: SUBSYSTEM }
 
 /**
- * The import rules of one folder (`common` or a subsystem): through `@/` only the kit, the runtime, the
- * settings, the shared assets and the folder itself (tests also the test kits in test/ and the guest tokens,
- * the kit also the guest tokens, its tests the page registry); a relative import never climbs out of the folder. Files are taken
- * by depth below the folder, so that the climb out is a count of `../`.
+ * Which folder of src/ may import which (through `@/`; a relative import stays inside its folder). A file
+ * belongs to the longest folder it is in: `center/serviceProvider` (VIP) is a zone of its own, and
+ * `center` and it do not import each other. Tests may also import the test kits in test/.
  */
-function folderBounds(folder) {
-  const nested = SUBSYSTEMS.filter((s) => s.startsWith(folder + '/'))
-  const own = nested.length ? `${esc(folder)}/(?!(?:${nested.map((s) => esc(s.slice(folder.length + 1))).join('|')})(?:/|$))` : `${esc(folder)}(?:/|$)`
-  const kit = folder === 'common' ? '' : `|${own}`
-  // The kit's requests send the guest tokens; elsewhere only tests name them.
-  const allowed = (test) =>
-    `(?:common|assets|runtime)(?:/|$)|(?:settings|styles\\.css)$${kit}${test || folder === 'common' ? '|guestTokens$' : ''}${test && folder === 'common' ? '|pages$' : ''}`
-  const message =
-    folder === 'common'
-      ? 'The kit (src/common) imports only itself, the runtime, the settings and the shared assets: never a subsystem.'
-      : 'A subsystem imports only the kit (@/common), the runtime, the settings, the shared assets and its own folder: a piece that two subsystems use goes in src/common.'
-  const configs = []
-  for (const test of [false, true]) {
-    for (const depth of [0, 1, 2]) {
-      const below = depth < 2 ? '*/'.repeat(depth) : '*/*/**/'
-      const files = [`src/${folder}/${below}*.${test ? 'test.ts' : '{ts,vue}'}`]
-      const ignores = [...nested.map((s) => `src/${s}/**`), ...(test ? [] : ['src/**/*.test.ts'])]
-      const climb = `^(?:\\.\\./){${depth + 1},}${test ? '(?!(?:\\.\\./)*test/)' : ''}`
-      // Down into a subsystem nested in this folder (`./serviceProvider/...` from `center`).
-      const into = nested.map((s) => `^\\.\\.?/(?:.*/)?${esc(s.slice(folder.length + 1))}(?:/|$)`)
-      configs.push({
-        files,
-        ignores,
-        rules: {
-          'no-restricted-imports': [
-            'error',
-            {
-              patterns: [
-                RUNTIME_ENTRY,
-                { regex: `^@/(?!${allowed(test)})`, message },
-                { regex: [climb, ...into].join('|'), message: `${message} A relative import stays inside its folder.` },
-              ],
-            },
-          ],
-        },
-      })
-    }
-  }
-  return configs
-}
-
-/** The runtime's rule everywhere it applies, each folder's bounds beside it, and the runtime's own bound. */
-function importBounds() {
-  const folders = ['common', ...SUBSYSTEMS]
-  return [
-    {
-      files: ['src/**/*.{ts,vue}', 'test/**/*.ts'],
-      ignores: ['src/runtime/**', ...folders.map((f) => `src/${f}/**`)],
-      rules: { 'no-restricted-imports': ['error', { patterns: [RUNTIME_ENTRY] }] },
-    },
-    ...folders.flatMap(folderBounds),
-    {
-      // The runtime plays the phone: it knows nothing of the app but the reply codes it shares with the
-      // server. Its tests may use the kit.
-      files: ['src/runtime/**/*.ts'],
-      ignores: ['src/runtime/**/*.test.ts'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          { patterns: [{ regex: '^(?:@/|\\.\\./)(?!common/protocol$)', message: 'The runtime imports only its own files and the reply codes: the app stands on it, not it on the app.' }] },
-        ],
-      },
-    },
-  ]
+const ZONES = {
+  // The phone: it knows nothing of the app but the wire contract. Its tests may use the kit.
+  runtime: {
+    may: ['protocol'],
+    tests: ['common', 'settings'],
+    message: 'The runtime imports only its own files and the reply codes: the app stands on it, not it on the app.',
+  },
+  // The wire contract: the app, the runtime and the stand-in import it, it imports nothing.
+  protocol: { may: [], message: 'The wire contract (src/protocol) imports nothing: the app, the runtime and the stand-in all import it.' },
+  // The page's own scripts, written into index.html: what they import comes inline with them.
+  page: { may: ['protocol', 'guestTokens'], types: ['common'], message: 'A script of the page imports only the wire contract and the guest tokens (types from anywhere in the kit).' },
+  common: { may: ['protocol', 'runtime', 'settings', 'guestTokens', 'assets'], tests: ['pages'], message: KIT },
+  account: subsystem,
+  home: subsystem,
+  shop: subsystem,
+  orders: subsystem,
+  repository: subsystem,
+  chat: subsystem,
+  center: subsystem,
+  'center/serviceProvider': subsystem,
 }
 
 export default defineConfigWithVueTs(
@@ -115,7 +66,7 @@ export default defineConfigWithVueTs(
   {
     // One spelling for the no-reply text and for each reply code: the kit's constant and the shared names.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/common/notices.ts', 'src/common/protocol.ts'],
+    ignores: ['src/**/*.test.ts', 'src/common/notices.ts', 'src/protocol/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -126,17 +77,20 @@ export default defineConfigWithVueTs(
         {
           selector:
             "Property[key.name='codes'] > ObjectExpression > Property[key.type='Literal'], MemberExpression[object.name='codes'][computed=true][property.type='Literal']",
-          message: 'Name a reply code by its meaning (src/common/protocol) instead of its number.',
+          message: 'Name a reply code by its meaning (src/protocol) instead of its number.',
         },
         {
           selector:
             "BinaryExpression[operator=/^[!=]==?$/]:has(MemberExpression[property.name='code']) > Literal[raw=/^[0-9]{3,}$/], SwitchStatement[discriminant.property.name='code'] > SwitchCase > Literal",
-          message: 'Name a reply code by its meaning (src/common/protocol) instead of its number.',
+          message: 'Name a reply code by its meaning (src/protocol) instead of its number.',
         },
       ],
     },
   },
-  // Which files a file may import. One block per folder and depth, none overlapping, because ESLint keeps
-  // only the last `no-restricted-imports` that matches a file: each carries the runtime's rule as well.
-  ...importBounds(),
+  {
+    // Which files a file may import: the zones above. The runtime is reached through '@/runtime' only.
+    files: ['src/**/*.{ts,vue}', 'test/**/*.ts'],
+    plugins: { app: { rules: { 'import-zones': importZones } } },
+    rules: { 'app/import-zones': ['error', { zones: ZONES, runtime: { zone: 'runtime', message: "Import the runtime through '@/runtime' only." } }] },
+  },
 )

@@ -39,15 +39,16 @@ function load(...keys) {
 
 /**
  * The scripts index.html has fetched at once on a start on the launch screen: its script and modulepreload
- * tags and the launch screen's entry in its preload list. Its prefetches come while the advert shows.
+ * tags and the launch screen's entry in its preload list (which the build writes beside the manifest). Its
+ * prefetches come while the advert shows.
  */
 function preloadedForLaunch() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = new Set()
   for (const m of html.matchAll(/<script\b[^>]*\ssrc="\.\/([^"]+\.js)"/g)) files.add(m[1])
   for (const m of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*\shref="\.\/([^"]+\.js)"/g)) files.add(m[1])
-  const list = /m=(\{.*?\}),r=/.exec(html)
-  for (const f of list ? (JSON.parse(list[1]).openAPP ?? []) : []) if (f.endsWith('.js')) files.add(f)
+  const { screens } = JSON.parse(readFileSync(join(dist, '.vite/preloads.json'), 'utf8'))
+  for (const f of screens.openAPP ?? []) if (f.endsWith('.js')) files.add(f)
   return files
 }
 

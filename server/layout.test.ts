@@ -1,10 +1,27 @@
-// The stand-in's shape: app.ts registers every module file, and no file of the stand-in reaches
-// itself again through its imports.
+// The stand-in's shape: app.ts registers every module file, every module has one shape and puts its
+// guards on its own routes only, no file of the stand-in reaches itself again through its imports, and
+// what it takes from the app is the shared contract only.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
+import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
+import { createStandIn } from './app'
+import { guardedPaths, type Module } from './lib'
 
 const SERVER = __dirname
+const SRC = join(SERVER, '../src')
+
+/**
+ * What the stand-in may take from the app: the wire contract, the money and HTML helpers both sides
+ * use, and the guest tokens. Anything else of the app's (its order labels, say) would be copied by the
+ * stand-in, and a fault in it would never show against the server.
+ */
+const CONTRACT = ['protocol/', 'common/money.ts', 'common/html.ts', 'guestTokens.ts']
+
+const inContract = (pathInSrc: string) => CONTRACT.some((c) => (c.endsWith('/') ? pathInSrc.startsWith(c) : pathInSrc === c))
+
+/** A module file's export: `export const name: Module = ...`, the one shape of every module. */
+const moduleExport = (text: string) => /^export const (\w+): Module = /m.exec(text)?.[1]
 
 /** The relative imports of a file's text (`import`, `export ... from`, type-only ones too). */
 function importsOf(text: string): string[] {
@@ -39,11 +56,12 @@ function findCycle(graph: ReadonlyMap<string, readonly string[]>): string[] | nu
 
 const isSource = (name: string) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts')
 
-function sourcesUnder(dir: string): string[] {
+/** The stand-in's source files under `dir`; with `tests`, its test files too. */
+function sourcesUnder(dir: string, tests = false): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = join(dir, name)
-    if (statSync(p).isDirectory()) return name === 'outside' ? [] : sourcesUnder(p)
-    return isSource(name) ? [p] : []
+    if (statSync(p).isDirectory()) return name === 'outside' ? [] : sourcesUnder(p, tests)
+    return isSource(name) || (tests && name.endsWith('.test.ts')) ? [p] : []
   })
 }
 
@@ -97,6 +115,29 @@ describe('finding an import cycle', () => {
   })
 })
 
+describe('reading the layout', () => {
+  it.each([
+    ['protocol/index.ts', true],
+    ['protocol/keys.ts', true],
+    ['common/money.ts', true],
+    ['guestTokens.ts', true],
+    ['orders/orderState.ts', false],
+    ['common/api.ts', false],
+    ['protocolish.ts', false],
+  ])('%s is in the contract: %s', (path, yes) => {
+    expect(inContract(path)).toBe(yes)
+  })
+
+  it.each([
+    ['export const order: Module = (app: Hono, ctx: ServerContext) => {', 'order'],
+    ['export const feedback: Module = (app, ctx) => {', 'feedback'],
+    ['export function wallet(app: Hono, ctx: ServerContext): void {', undefined],
+    ['export const wallet = (app: Hono, ctx: ServerContext) => {', undefined],
+  ])('%s exports %s', (line, name) => {
+    expect(moduleExport(`import x from 'y'\n${line}\n}`)).toBe(name)
+  })
+})
+
 describe('the stand-in', () => {
   it('has no import cycle among its files', () => {
     const graph = serverGraph()
@@ -132,17 +173,41 @@ describe('the stand-in', () => {
     expect(bare).toEqual([])
   })
 
-  it('has only modules in modules/, none registering another', () => {
+  it('has only modules in modules/, each of one shape, none registering another', () => {
     const files = readdirSync(join(SERVER, 'modules')).filter(isSource)
     const texts = new Map(files.map((f) => [f, readFileSync(join(SERVER, 'modules', f), 'utf8')]))
     const names = new Map<string, string>()
     for (const [f, text] of texts) {
-      const m = /^export (?:const (\w+): Module =|function (\w+)\(app: Hono, ctx: ServerContext\): void)/m.exec(text)
-      expect(m, `modules/${f} exports a module`).not.toBeNull()
-      names.set(f, (m![1] ?? m![2])!)
+      const name = moduleExport(text)
+      expect(name, `modules/${f} exports its module as \`export const x: Module = (app, ctx) => ...\``).toBeDefined()
+      names.set(f, name!)
     }
     for (const [f, text] of texts)
       for (const [g, name] of names)
         if (g !== f) expect(text, `modules/${f} registers ${name}`).not.toMatch(new RegExp(`\\b${name}\\(app, ctx\\)`))
+  })
+
+  it('puts guards only on the routes of the module that adds them', async () => {
+    const { ctx } = createStandIn({ log: () => {} })
+    const files = readdirSync(join(SERVER, 'modules')).filter(isSource)
+    for (const f of files) {
+      const name = moduleExport(readFileSync(join(SERVER, 'modules', f), 'utf8'))!
+      const m = ((await import(`./modules/${f.replace(/\.ts$/, '')}`)) as Record<string, Module>)[name]!
+      const app = new Hono()
+      m(app, ctx)
+      const own = new Set(app.routes.map((r) => r.path))
+      const elsewhere = guardedPaths(app).filter((p) => !own.has(p))
+      expect(elsewhere, `modules/${f} guards calls another module serves`).toEqual([])
+    }
+  })
+
+  it('takes from the app only the shared contract', () => {
+    const outside = sourcesUnder(SERVER, true).flatMap((f) =>
+      importsOf(readFileSync(f, 'utf8'))
+        .map((spec) => relative(SRC, fileOf(f, spec)))
+        .filter((p) => !p.startsWith('..') && !inContract(p))
+        .map((p) => `${relative(SERVER, f)} -> src/${p}`),
+    )
+    expect(outside).toEqual([])
   })
 })

@@ -35,7 +35,7 @@ describe('one spelling for notices and reply codes', () => {
   it('lets the names, other texts and other numbers pass', async () => {
     const text = [
       "import { NO_REPLY_TEXT } from '@/common/prompts'",
-      "import { ApiOk } from '@/common/protocol'",
+      "import { ApiOk } from '@/protocol'",
       'declare const r: { code: number; ship_code: number }',
       "export const a = '请求超时了，重新试试吧' + NO_REPLY_TEXT",
       'export const t = { codes: { [ApiOk]: null }, page: { 1000: 1 } }',

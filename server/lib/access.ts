@@ -1,7 +1,7 @@
 // Who a call is from: the `Api-Token` header checked against the call's token policy.
 import type { Context } from 'hono'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../../src/guestTokens'
-import { ApiTokenExpired, GUEST_READ_POLICIES, type TokenPolicy } from '../../src/common/protocol'
+import { ApiTokenExpired, GUEST_READ_POLICIES, type TokenPolicy } from '../../src/protocol'
 import type { ServerContext } from './context'
 import { reply } from './replies'
 import { userOfToken } from './tokens'

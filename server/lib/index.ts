@@ -5,4 +5,4 @@ export { BODY_LIMITS, DEFAULT_BODY_LIMIT, bodyLimitOf, capBodies, capBody } from
 export { form, unreadable } from './form'
 export { issueToken, revokeToken, userOfToken } from './tokens'
 export { access, signedIn, type Access, type Policy } from './access'
-export { guardRoute, me, route, type Guard, type RouteArgs, type RouteHandler, type RouteMethod } from './route'
+export { guardRoute, guardedPaths, me, route, type Guard, type RouteArgs, type RouteHandler, type RouteMethod } from './route'

@@ -2,7 +2,8 @@
 // order, after-sales and review calls share.
 import { stateOf, type ServerContext } from './context'
 import { isUnpaid, type GroupOrder, type OrdinaryOrder } from './orders'
-import { groupLabel, ordinaryLabel } from '../../src/orders/orderState'
+// The stand-in's own labels, not the app's: see orderLabels.ts.
+import { groupLabel, ordinaryLabel } from './orderLabels'
 
 /** The refusal of an order call on an order that is not the caller's or no longer there. */
 export const GONE_TEXT = '订单不存在或已被删除'
@@ -35,7 +36,7 @@ const GROUP_DELETABLE = new Set(['订单已取消', '已完成', '已完成（�
 export function ordinaryButtons(o: OrdinaryOrder) {
   const st = o.state
   const live = st.paystatus === 1 && st.isvalid === 1 && st.status !== 3
-  const label = ordinaryLabel({ ...st })
+  const label = ordinaryLabel(st)
   const unpaid = isUnpaid(o)
   return {
     evaluation: live && st.sendstatus === 2 && st.is_discuss === 0 && noRequest(st),
@@ -55,7 +56,7 @@ export function groupButtons(ctx: ServerContext, o: GroupOrder) {
   const unpaid = isUnpaid(o)
   const paid = st.is_pay === 1
   const reviewed = orderExtra(ctx).reviewed.has(o.batchcode)
-  const label = groupLabel({ ...st, btnSet: { toPay: unpaid ? 1 : 0 } })
+  const label = groupLabel(st, unpaid)
   return {
     evaluation: paid && st.status === 3 && !reviewed && noRequest(st),
     confirm: paid && st.status === 2,

@@ -4,6 +4,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { stateOf, type ServerContext } from './context'
 import { wallText } from './clock'
 import { variantById } from './catalogue'
+import type { AddressFields } from '../../src/protocol/keys'
 
 export type OrderKind = 'ordinary' | 'group'
 
@@ -14,14 +15,7 @@ export type PayChannelId = 'wxpay' | 'alipay'
 export type PayStyle = 1 | 2
 
 /** A delivery address as the order keeps it (a copy: later edits of the address book do not reach it). */
-export interface OrderAddress {
-  name: string
-  phone: string
-  location_p: string
-  location_c: string
-  location_a: string
-  address: string
-}
+export type OrderAddress = AddressFields
 
 /** One bought line. Amounts are whole fen, computed by the stand-in. */
 export interface OrderLine {

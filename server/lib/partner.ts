@@ -6,7 +6,9 @@ import { reply } from './replies'
 import { route, type RouteArgs, type RouteHandler, type RouteMethod } from './route'
 import * as seed from '../data/partner'
 import { sampleDocument } from '../data/sampleFiles'
-import { ApiNotMember } from '../../src/common/protocol'
+import { isOneLineName } from './text'
+import { ApiNotMember } from '../../src/protocol'
+import { FEEDBACK_CONTACT_KEYS } from '../../src/protocol/keys'
 
 /** The answer to someone who is signed in but no member. */
 export const NOT_MEMBER_TEXT = '您还不是VIP会员'
@@ -19,6 +21,41 @@ export const isMember = (ctx: ServerContext, userId: string | null) => {
 /** The refusal of a non-member, or null. */
 export function memberRefusal(a: RouteArgs): Response | null {
   return isMember(a.ctx, a.user) ? null : reply(a.c, ApiNotMember, NOT_MEMBER_TEXT)
+}
+
+/** The VIP categories whose feedback is for members: 6 with 31 to 36. */
+export const isVipFeedback = (f: Record<string, string>) => f.type_id === '6' && /^3[1-6]$/.test(f.type_child_id ?? '')
+
+/**
+ * The members' gate on the feedback calls (the scene list and the ticket): everyone signed in asks for
+ * their own feedback (6, -1), members only under the VIP categories. A refusal, or null.
+ */
+export const memberFeedbackRefusal = (a: RouteArgs): Response | null => (isVipFeedback(a.form) ? memberRefusal(a) : null)
+
+/** Whether a members' ticket carries only pictures that pass `isOwn` (those this stand-in stored). */
+export const memberPicturesOwn = (f: Record<string, string>, isOwn: (url: string) => boolean) =>
+  !isVipFeedback(f) || !f.picture || f.picture.split(',').every(isOwn)
+
+/** The price question (6, 34): the members' price feedback form. */
+export const isPriceQuestion = (f: Record<string, string>) => f.type_id === '6' && f.type_child_id === '34'
+
+const PRICE_KEYS = ['scene_id', 'content', 'picture', ...FEEDBACK_CONTACT_KEYS] as const
+/** The price feedback form takes up to ten pictures. */
+const PRICE_PICTURES = 10
+const PRICE_MAX_TEXT = 5000
+const PRICE_MAX_FIELD = 100
+
+/** The first fault of a price question, its pictures checked by `isOwn`; or ''. */
+export function priceQuestionFault(f: Record<string, string>, isOwn: (url: string) => boolean): string {
+  if (PRICE_KEYS.some((k) => f[k] === undefined)) return '参数不完整'
+  if (!f.content) return '问题描述不能为空'
+  if (f.content.length > PRICE_MAX_TEXT) return '问题描述过长'
+  if (!f.issue_title!.trim() || !f.involve_product!.trim()) return '请将资料填写完整'
+  if (!isOneLineName(f.issue_title!)) return '问题标题含有不能显示的字符'
+  if (FEEDBACK_CONTACT_KEYS.some((k) => f[k]!.length > PRICE_MAX_FIELD)) return '内容过长'
+  const pictures = f.picture ? f.picture.split(',') : []
+  if (pictures.length > PRICE_PICTURES || !pictures.every(isOwn)) return '图片不正确'
+  return ''
 }
 
 /** A members' call: a live sign-in, then membership. */

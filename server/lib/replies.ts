@@ -1,7 +1,7 @@
 // The reply envelope every call answers with.
 import type { Context } from 'hono'
 import { HTTPException } from 'hono/http-exception'
-import { ApiNoSuchCall, ApiOk } from '../../src/common/protocol'
+import { ApiNoSuchCall, ApiOk } from '../../src/protocol'
 
 export function ok(c: Context, data: unknown = [], msg = '成功') {
   return c.json({ code: ApiOk, msg, data })

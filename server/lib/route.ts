@@ -24,13 +24,18 @@ export type Guard = (a: RouteArgs) => Response | null | undefined | Promise<Resp
 const guards = new WeakMap<Hono, Map<string, Guard[]>>()
 
 /**
- * Adds a check to the route of `path` (as the route names it), whichever module added the route and
- * whether it was added before or after: a module can put its own rule on a call another one serves.
+ * Adds a check to the route of `path` (as the route names it), whether the route was added before or
+ * after. Only on the module's own routes: a call's rules live in the module that serves it.
  */
 export function guardRoute(app: Hono, path: string, g: Guard): void {
   let m = guards.get(app)
   if (!m) guards.set(app, (m = new Map()))
   m.set(path, [...(m.get(path) ?? []), g])
+}
+
+/** The paths that carry a guard on `app`. */
+export function guardedPaths(app: Hono): string[] {
+  return [...(guards.get(app)?.keys() ?? [])]
 }
 
 /**

@@ -1,10 +1,9 @@
 // The stand-in's address book: each user's delivery addresses, checked for their owner on every call.
-import type { Hono } from 'hono'
-import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
+import { me, ok, reply, route, stateOf, type Module, type ServerContext } from '../lib'
 import type { OrderAddress } from '../lib/orders'
 import { SAMPLE_PHONE } from '../users'
 import { isOneLineName } from '../lib/text'
-import { ApiDeclined } from '../../src/common/protocol'
+import { ApiDeclined } from '../../src/protocol'
 
 export interface AddressRecord extends OrderAddress {
   id: string
@@ -83,7 +82,7 @@ function readFields(f: Record<string, string>): Fields | string {
   return { name, phone, location_p: p, location_c: c, location_a: a, address, is_default: String(f.is_default) === '1' ? 1 : 0 }
 }
 
-export function address(app: Hono, ctx: ServerContext): void {
+export const address: Module = (app, ctx) => {
   const book = addressBook(ctx)
   const s = state(ctx)
   const makeDefault = (owner: string, id: string) => {

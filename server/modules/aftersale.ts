@@ -1,10 +1,10 @@
 // After-sales requests of both order kinds: the prefetch that says whether the order still allows one
 // and how much it may refund, and the request itself. The amount is always the stand-in's own.
-import type { Context, Hono } from 'hono'
-import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
+import type { Context } from 'hono'
+import { me, ok, reply, route, stateOf, type Module, type ServerContext } from '../lib'
 import { originOf } from '../lib/origin'
 import { orderStore, yuanText, type GroupOrder, type OrdinaryOrder } from '../lib/orders'
-import { ApiAfterSaleRefused, ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
+import { ApiAfterSaleRefused, ApiStateChanged, ApiUnavailable } from '../../src/protocol'
 import { GONE_TEXT, groupButtons, ordinaryButtons } from '../lib/orderRules'
 import { ensureSampleOrders } from '../lib/sampleOrders'
 import { isOwnPicture } from '../lib/uploads'
@@ -74,7 +74,7 @@ function groupAfterSale(o: GroupOrder, re: 1 | 2 | 3): void {
   else Object.assign(st, { aftersale_type: 4, aftersale_state: 1, exchange_goods: 1 })
 }
 
-export function aftersale(app: Hono, ctx: ServerContext): void {
+export const aftersale: Module = (app, ctx) => {
   const find = (kind: 'ordinary' | 'group', orderId: string, user: string) => {
     ensureSampleOrders(ctx)
     const o = orderStore(ctx).findById(orderId, user)

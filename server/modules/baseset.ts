@@ -1,7 +1,7 @@
 import type { Module } from '../lib'
 import { ok, reply, route } from '../lib'
 import { originOf } from '../lib/origin'
-import { ApiRefused } from '../../src/common/protocol'
+import { ApiRefused } from '../../src/protocol'
 
 /** Sample base settings by `s_type`; the advert picture is served by the stand-in itself. */
 export const baseset: Module = (app, ctx) => {

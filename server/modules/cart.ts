@@ -24,7 +24,7 @@ import { SAMPLE_PHONE } from '../users'
 import { mallPictureUrl, specText, wholeCount } from '../lib/productText'
 import { listOf, nested } from '../lib/form'
 import { ensureSampleOrders } from '../lib/sampleOrders'
-import { ApiCartRefused, ApiDeclined } from '../../src/common/protocol'
+import { ApiCartRefused, ApiDeclined } from '../../src/protocol'
 
 interface CartState {
   seeded: Set<string>

@@ -3,7 +3,7 @@ import { ok, reply, route, me } from '../lib'
 import type { User } from '../users'
 import * as seed from '../data/centerData'
 import { applicationsOf } from './feedback'
-import { ApiRefused } from '../../src/common/protocol'
+import { ApiRefused } from '../../src/protocol'
 
 /**
  * The extra sample accounts (a member, a pending and a declined application, an applicant), each

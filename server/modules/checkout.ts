@@ -1,7 +1,7 @@
 // The stand-in's checkout: previews with freight, order creation (one order per checkout) and the pay
 // statements, for ordinary and group-buy orders. Every amount is computed here from ids and counts.
 import type { Context, Hono } from 'hono'
-import { me, ok, reply, route, type ServerContext } from '../lib'
+import { me, ok, reply, route, type Module, type ServerContext } from '../lib'
 import { originOf } from '../lib/origin'
 import {
   MAX_COUNT,
@@ -23,7 +23,7 @@ import { orderStore, yuanText, type GroupOrder, type OrderAddress, type OrderLin
 import { addressBook, type AddressRecord } from './address'
 import { listOf, nested } from '../lib/form'
 import { mallPictureUrl, specText, wholeCount } from '../lib/productText'
-import { ApiCheckoutRefused, ApiDeclined, ApiNoAddress } from '../../src/common/protocol'
+import { ApiCheckoutRefused, ApiDeclined, ApiNoAddress } from '../../src/protocol'
 
 export const NO_DELIVERY = '无配送方式'
 
@@ -197,7 +197,7 @@ function countIntoGroup(ctx: ServerContext, o: GroupOrder): void {
       }
 }
 
-export function checkout(app: Hono, ctx: ServerContext): void {
+export const checkout: Module = (app, ctx) => {
   const store = orderStore(ctx)
   const book = addressBook(ctx)
   store.onPaid((o) => {

@@ -9,7 +9,7 @@ import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialReply } from '../lib/social'
 import * as seed from '../data/content'
 import { escapeHtml } from '../lib/text'
-import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
+import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/protocol'
 
 /** A mall product as the home search lists it. */
 export interface ProductHit {

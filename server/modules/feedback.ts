@@ -1,14 +1,16 @@
 // Feedback (the personal centre's and the VIP forms') and the service-provider application.
-import type { Module, ServerContext } from '../lib'
-import { noSuchCall, ok, reply, route, me, stateOf } from '../lib'
+import type { Module, RouteArgs, ServerContext } from '../lib'
+import { noSuchCall, ok, reply, route, me, stateOf, userOfToken } from '../lib'
 import { originOf } from '../lib/origin'
 import * as seed from '../data/centerData'
 import { SAMPLE_PHONE } from '../users'
 import { isOneLineName } from '../lib/text'
 import { isOwnPicture } from '../lib/uploads'
-import { ApiNoApplicationYet, ApiRefused } from '../../src/common/protocol'
+import { isPriceQuestion, memberFeedbackRefusal, memberPicturesOwn, priceQuestionFault } from '../lib/partner'
+import { FEEDBACK_CONTACT_KEYS, type FeedbackContact } from '../../src/protocol/keys'
+import { ApiNoApplicationYet, ApiRefused, ApiTokenExpired } from '../../src/protocol'
 
-export interface FeedbackRecord {
+export interface FeedbackRecord extends FeedbackContact {
   id: string
   userId: string
   type_id: string
@@ -17,12 +19,6 @@ export interface FeedbackRecord {
   scene: string
   content: string
   pictures: string[]
-  issue_title: string
-  involve_product: string
-  phone: string
-  email: string
-  company_name: string
-  contact: string
   answer: { id: string; reply: string; pictures: string[] } | null
   /** 1 useful, 2 not useful, 0 not rated. */
   useop: number
@@ -44,9 +40,7 @@ interface FeedbackState {
   seq: number
 }
 
-const FEEDBACK_KEYS = [
-  'type_id', 'type_child_id', 'scene_id', 'content', 'picture', 'issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact',
-] as const
+const FEEDBACK_KEYS = ['type_id', 'type_child_id', 'scene_id', 'content', 'picture', ...FEEDBACK_CONTACT_KEYS] as const
 /** Categories that take feedback: the personal centre's own (6, -1) and the VIP forms. */
 const FEEDBACK_KINDS = new Set(['6:-1', '6:31', '6:32', '6:33', '6:34', '6:36'])
 const LIST_PAGE = 20
@@ -153,13 +147,47 @@ export const operatorId = (areaId: string, i: number) => String(Number(areaId) *
 export const feedback: Module = (app, ctx) => {
   const state = () => feedbackOf(ctx)
 
-  // The scene list, asked with and without the trailing slash.
+  // The scene list, asked with and without the trailing slash; under the VIP categories for members only.
   for (const path of ['/api/partner/scene_list', '/api/partner/scene_list/']) {
-    route(app, ctx, 'GET', path, 'Stored', ({ c, form }) => ok(c, seed.scenes[`${form.type_id}:${form.type_child_id}`] ?? []))
+    route(app, ctx, 'GET', path, 'Stored', (a) => memberFeedbackRefusal(a) ?? ok(a.c, seed.scenes[`${a.form.type_id}:${a.form.type_child_id}`] ?? []))
   }
 
+  // Price questions take up to ten pictures, as the price feedback form offers, and carry a scene text for the lists.
+  const priceQuestion = (a: RouteArgs, isOwn: (url: string) => boolean) => {
+    const f = a.form
+    const fault = priceQuestionFault(f, isOwn)
+    if (fault) return reply(a.c, ApiRefused, fault)
+    const s = state()
+    s.list.push({
+      id: String(++s.seq),
+      userId: me(a),
+      type_id: '6',
+      type_child_id: '34',
+      scene: '价格投诉及反馈',
+      content: f.content!,
+      pictures: f.picture ? f.picture.split(',') : [],
+      issue_title: f.issue_title!,
+      involve_product: f.involve_product!,
+      phone: f.phone!,
+      email: f.email!,
+      company_name: f.company_name!,
+      contact: f.contact!,
+      answer: null,
+      useop: 0,
+      is_read: 1,
+    })
+    return ok(a.c, [], '提交成功')
+  }
+
+  // Every kind of ticket: the personal centre's, the VIP forms' (members only, with pictures of our own
+  // upload) and the members' price question.
   route(app, ctx, 'POST', '/api/partner/refer_tickling', 'Stored', (a) => {
     const f = a.form
+    const refusal = memberFeedbackRefusal(a)
+    if (refusal) return refusal
+    const isOwn = (p: string) => isOwnPicture(ctx, p, originOf(a.c))
+    if (!memberPicturesOwn(f, isOwn)) return reply(a.c, ApiRefused, '图片不正确')
+    if (isPriceQuestion(f)) return priceQuestion(a, isOwn)
     if (FEEDBACK_KEYS.some((k) => f[k] === undefined)) return reply(a.c, ApiRefused, '参数不完整')
     const kind = `${f.type_id}:${f.type_child_id}`
     if (!FEEDBACK_KINDS.has(kind)) return reply(a.c, ApiRefused, '反馈类型不存在')
@@ -172,9 +200,8 @@ export const feedback: Module = (app, ctx) => {
     if (f.content.length > (counted ? MAX_TEXT : MAX_LONG_TEXT)) return reply(a.c, ApiRefused, '问题描述过长')
     const pictures = f.picture ? f.picture.split(',') : []
     // Only pictures of our own upload: every reader of the feedback loads them.
-    if (pictures.length > MAX_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, originOf(a.c)))) return reply(a.c, ApiRefused, '图片不正确')
-    const rest = ['issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact'] as const
-    if (rest.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
+    if (pictures.length > MAX_PICTURES || !pictures.every(isOwn)) return reply(a.c, ApiRefused, '图片不正确')
+    if (FEEDBACK_CONTACT_KEYS.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
     if (!isOneLineName(f.issue_title)) return reply(a.c, ApiRefused, '问题标题含有不能显示的字符')
     const s = state()
     s.list.push({
@@ -196,6 +223,13 @@ export const feedback: Module = (app, ctx) => {
       is_read: 1,
     })
     return ok(a.c, [], '提交成功')
+  })
+
+  // For demonstrations and journeys: the signed-in user's own tickets as the stand-in keeps them.
+  app.get('/standin/partner/tickets', (c) => {
+    const userId = userOfToken(ctx, c.req.header('api-token'))
+    if (!userId) return reply(c, ApiTokenExpired, '登录信息已过期，请重新登录')
+    return ok(c, state().list.filter((f) => f.userId === userId).map(({ userId: _u, ...f }) => f))
   })
 
   // Tab 1 lists feedback waiting for an answer, tab 2 the handled ones; newest first.

@@ -10,7 +10,7 @@ import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, th
 import * as seed from '../data/knows'
 import { sampleDocument } from '../data/sampleFiles'
 import { escapeHtml } from '../lib/text'
-import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
+import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/protocol'
 
 const isId = (v: string | undefined): v is string => !!v && /^\d{1,12}$/.test(v)
 

@@ -24,7 +24,7 @@ import { mallPictureUrl as picture } from '../lib/productText'
 import { registerProductSearch } from './content'
 import { mallPicture } from '../data/mallPictures'
 import { yuan } from '../../src/common/money'
-import { ApiDeclined, ApiUnavailable } from '../../src/common/protocol'
+import { ApiDeclined, ApiUnavailable } from '../../src/protocol'
 
 const MAX_KEYWORD = 50
 const STRIP_LEAD_MS = 2000

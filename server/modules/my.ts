@@ -14,7 +14,7 @@ import { SAMPLE_PHONE } from '../users'
 import { hasFeedbackNews } from './feedback'
 import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
 import { talkbarState } from './talkbar'
-import { ApiRefused } from '../../src/common/protocol'
+import { ApiRefused } from '../../src/protocol'
 
 /** 1 trade, 2 system, 3 VIP. */
 export type NoticeCategory = 1 | 2 | 3

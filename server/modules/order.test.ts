@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIn, type Reply } from '../testKit'
 import { orderStore } from '../lib/orders'
-import { groupLabel, ordinaryLabel } from '../../src/orders/orderState'
+import * as labels from '../lib/orderLabels'
+import type { GroupState, OrdinaryState } from '../lib/orders'
 import { REMIND_AGAIN_MS } from './order'
 import { groupSeeds, orderAccounts, ordinarySeeds } from '../data/orders'
 
@@ -10,6 +11,11 @@ beforeEach(() => void vi.stubEnv('STANDIN_ORDERS', '1'))
 afterEach(() => void vi.unstubAllEnvs())
 
 type S = ReturnType<typeof standIn>
+
+// A row carries its order's state fields as the stand-in keeps them, and whether it waits for payment.
+const ordinaryLabel = (o: Record<string, unknown>) => labels.ordinaryLabel(o as unknown as OrdinaryState)
+const groupLabel = (o: Record<string, unknown>) =>
+  labels.groupLabel(o as unknown as GroupState, Number((o.btnSet as Record<string, unknown> | undefined)?.toPay) === 1)
 type Row = Record<string, unknown> & { order_id?: string; id?: string; batchcode: string }
 
 const list = async (s: S, t: string, status: number | string, pageNum = 1): Promise<Row[]> =>

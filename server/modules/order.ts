@@ -10,8 +10,9 @@ import { originOf } from '../lib/origin'
 import { MOST_ORDER_PAGES, pageOf } from '../lib/paging'
 import { orderAccounts } from '../data/orders'
 import { SAMPLE_PASSWORD } from '../users'
-import { ordinaryLabel } from '../../src/orders/orderState'
-import { ApiRefused, ApiReminderRefused, ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
+// The stand-in's own labels, not the app's: see lib/orderLabels.ts.
+import { ordinaryLabel } from '../lib/orderLabels'
+import { ApiRefused, ApiReminderRefused, ApiStateChanged, ApiUnavailable } from '../../src/protocol'
 
 const PAGE = 10
 /** A second reminder within this time is refused with 1004. */
@@ -115,10 +116,10 @@ export function groupSummary(ctx: ServerContext, o: GroupOrder, origin: string) 
 
 const ordinaryTabs: Record<number, (o: OrdinaryOrder) => boolean> = {
   1: () => true,
-  2: (o) => ordinaryLabel({ ...o.state }) === '待付款',
-  3: (o) => ordinaryLabel({ ...o.state }) === '待发货',
-  4: (o) => ['待收货', '待收货(换货)'].includes(ordinaryLabel({ ...o.state })),
-  5: (o) => ['待评价', '已完成'].includes(ordinaryLabel({ ...o.state })),
+  2: (o) => ordinaryLabel(o.state) === '待付款',
+  3: (o) => ordinaryLabel(o.state) === '待发货',
+  4: (o) => ['待收货', '待收货(换货)'].includes(ordinaryLabel(o.state)),
+  5: (o) => ['待评价', '已完成'].includes(ordinaryLabel(o.state)),
   6: (o) => o.state.aftersale_type > 0,
 }
 

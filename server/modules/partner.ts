@@ -10,7 +10,7 @@ import { articleFileKey, fileSizes, fileUrl, partnerState, VIDEO, VIDEO_COVER, v
 import * as seed from '../data/partner'
 import { MEMBER_PHONE, SAMPLE_ACCOUNTS_PASSWORD } from '../data/centerData'
 import { noticeReply, registerMarks, type MarkedItem } from './my'
-import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
+import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/protocol'
 
 const asset = (origin: string, name: string) => (!name || /^https?:/.test(name) ? name : `${origin}/assets/content/${name}`)
 function sizeText(bytes: number): string {

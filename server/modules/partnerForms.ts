@@ -1,26 +1,21 @@
-// What members send in the members' area: documents, cases, project reports, and the members' rules
-// on the feedback calls (the scene list and the ticket under the VIP categories).
+// What members send in the members' area: documents, cases and project reports.
 import { randomBytes } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Hono } from 'hono'
-import type { RouteArgs, ServerContext } from '../lib'
-import { guardRoute, me, ok, reply, stateOf, userOfToken } from '../lib'
+import type { Module, ServerContext } from '../lib'
+import { me, ok, reply, stateOf } from '../lib'
 import { originOf } from '../lib/origin'
 import { displayTime, authorOf } from '../lib/social'
 import { dayText as dayOf } from '../lib/clock'
 import * as seed from '../data/partner'
-import { feedbackOf } from './feedback'
 import { isOwnPicture } from '../lib/uploads'
 import { isIssuedVideo } from '../lib/uploads'
-import { fileSizes, fileUrl, memberRefusal, partnerState, vipRoute } from '../lib/partner'
+import { fileSizes, fileUrl, partnerState, vipRoute } from '../lib/partner'
 import { escapeHtml, isOneLineName } from '../lib/text'
-import { ApiDocumentRefused, ApiFileTooLarge, ApiRefused, ApiTokenExpired } from '../../src/common/protocol'
+import { ApiDocumentRefused, ApiFileTooLarge, ApiRefused } from '../../src/protocol'
 
 export const DOCUMENT_MAX_BYTES = 20 * 1024 * 1024
 export const DOCUMENT_EXTENSIONS = ['txt', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'zip', 'rar']
-/** The price feedback form takes up to ten pictures; the VIP home's question form three. */
-const PRICE_PICTURES = 10
 const MAX_FIELD = 100
 
 /** The extension of a name, small letters, without the point; '' without one. */
@@ -88,64 +83,8 @@ export function reportFault(f: Record<string, string>): string {
   return ''
 }
 
-/** The VIP categories whose feedback is for members: 6 with 31 to 36. */
-const vipFeedback = (f: Record<string, string>) => f.type_id === '6' && /^3[1-6]$/.test(f.type_child_id ?? '')
-
-export function partnerForms(app: Hono, ctx: ServerContext): void {
+export const partnerForms: Module = (app, ctx) => {
   const st = partnerState(ctx)
-
-  // The scene list and the ticket serve everyone signed in for their own feedback (6, -1), members only under the VIP categories.
-  const gate = (a: RouteArgs) => (vipFeedback(a.form) ? memberRefusal(a) : null)
-  for (const path of ['/api/partner/scene_list', '/api/partner/scene_list/', '/api/partner/refer_tickling']) guardRoute(app, path, gate)
-  // The members' tickets carry only pictures this stand-in stored.
-  guardRoute(app, '/api/partner/refer_tickling', (a) => {
-    if (!vipFeedback(a.form) || !a.form.picture) return null
-    const origin = originOf(a.c)
-    return a.form.picture.split(',').every((p) => isOwnPicture(ctx, p, origin)) ? null : reply(a.c, ApiRefused, '图片不正确')
-  })
-
-  // For demonstrations and journeys: the signed-in user's own tickets as the stand-in keeps them.
-  app.get('/standin/partner/tickets', (c) => {
-    const userId = userOfToken(ctx, c.req.header('api-token'))
-    if (!userId) return reply(c, ApiTokenExpired, '登录信息已过期，请重新登录')
-    return ok(c, feedbackOf(ctx).list.filter((f) => f.userId === userId).map(({ userId: _u, ...f }) => f))
-  })
-
-  // Price questions (6, 34) take up to ten pictures, as the price feedback form offers, and carry a scene text for the lists.
-  guardRoute(app, '/api/partner/refer_tickling', (a) => {
-    const f = a.form
-    if (f.type_id !== '6' || f.type_child_id !== '34') return null
-    const keys = ['scene_id', 'content', 'picture', 'issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact']
-    if (keys.some((k) => f[k] === undefined)) return reply(a.c, ApiRefused, '参数不完整')
-    if (!f.content) return reply(a.c, ApiRefused, '问题描述不能为空')
-    if (f.content.length > 5000) return reply(a.c, ApiRefused, '问题描述过长')
-    if (!f.issue_title!.trim() || !f.involve_product!.trim()) return reply(a.c, ApiRefused, '请将资料填写完整')
-    if (!isOneLineName(f.issue_title!)) return reply(a.c, ApiRefused, '问题标题含有不能显示的字符')
-    if (keys.slice(3).some((k) => f[k]!.length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
-    const origin = originOf(a.c)
-    const pictures = f.picture ? f.picture.split(',') : []
-    if (pictures.length > PRICE_PICTURES || !pictures.every((p) => isOwnPicture(ctx, p, origin))) return reply(a.c, ApiRefused, '图片不正确')
-    const s = feedbackOf(ctx)
-    s.list.push({
-      id: String(++s.seq),
-      userId: me(a),
-      type_id: '6',
-      type_child_id: '34',
-      scene: '价格投诉及反馈',
-      content: f.content,
-      pictures,
-      issue_title: f.issue_title!,
-      involve_product: f.involve_product!,
-      phone: f.phone!,
-      email: f.email!,
-      company_name: f.company_name!,
-      contact: f.contact!,
-      answer: null,
-      useop: 0,
-      is_read: 1,
-    })
-    return ok(a.c, [], '提交成功')
-  })
 
   // Documents: up to 20 MB, the ten kinds by extension in any letter case, stored under a random name.
   vipRoute(app, ctx, 'POST', '/api/partner/upload', async (a) => {

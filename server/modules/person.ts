@@ -4,7 +4,7 @@ import { originOf } from '../lib/origin'
 import { dayText } from '../lib/clock'
 import { isOwnPicture } from '../lib/uploads'
 import { isOneLineName } from '../lib/text'
-import { ApiRefused, ApiTokenExpired } from '../../src/common/protocol'
+import { ApiRefused, ApiTokenExpired } from '../../src/protocol'
 
 export const NICKNAME_MAX = 20
 /** The earliest birthday the profile offers. */

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { Module, ServerContext } from '../lib'
 import { issueToken, ok, reply, route } from '../lib'
 import { checkSmsCode, isPhone, SMS_CODE_TTL_MS, smsKeyOf, smsState, spendSmsCode } from '../lib/smsCodes'
-import { ApiNoAccountYet, ApiRefused, ApiSignInRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/common/protocol'
+import { ApiNoAccountYet, ApiRefused, ApiSignInRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/protocol'
 
 /** `/api/phone/getcode`: sends a code by SMS (the stand-in prints it as the gateway would deliver it). */
 export const phone: Module = (app, ctx) => {

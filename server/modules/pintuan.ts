@@ -7,7 +7,7 @@ import { pageOf, slice } from '../lib/paging'
 import { wallText } from '../lib/clock'
 import { mallPictureUrl as picture } from '../lib/productText'
 import { yuan } from '../../src/common/money'
-import { ApiDeclined, ApiUnavailable } from '../../src/common/protocol'
+import { ApiDeclined, ApiUnavailable } from '../../src/protocol'
 
 /** The stand-in's group-buy reads and the group-join check. */
 export const pintuan: Module = (app: Hono, ctx: ServerContext) => {

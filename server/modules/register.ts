@@ -1,7 +1,7 @@
 import type { Module } from '../lib'
 import { ok, reply, revokeToken, route } from '../lib'
 import { checkSmsCode, isPhone, spendSmsCode } from '../lib/smsCodes'
-import { ApiRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/common/protocol'
+import { ApiRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/protocol'
 
 /** The registration's password rule: 6 to 20 ASCII letters and digits, neither all digits nor all letters. */
 export const isRegistPassword = (v: string) => /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,20}$/.test(v)

@@ -1,7 +1,7 @@
 // Reviews: what a delivered order's buyer writes about each of its products, and the product review
 // lists of the mall that read them back, newest first.
-import type { Context, Hono } from 'hono'
-import { me, ok, reply, route, stateOf, type ServerContext } from '../lib'
+import type { Context } from 'hono'
+import { me, ok, reply, route, stateOf, type Module, type ServerContext } from '../lib'
 import { productById } from '../lib/catalogue'
 import { orderStore, timeText, type GroupOrder, type OrdinaryOrder } from '../lib/orders'
 import { reviewSeeds } from '../data/ordersReviews'
@@ -11,7 +11,7 @@ import { ensureSampleOrders } from '../lib/sampleOrders'
 import { isOwnPicture } from '../lib/uploads'
 import { originOf } from '../lib/origin'
 import { MOST_ORDER_PAGES, pageOf } from '../lib/paging'
-import { ApiReviewRefused, ApiStateChanged, ApiUnavailable } from '../../src/common/protocol'
+import { ApiReviewRefused, ApiStateChanged, ApiUnavailable } from '../../src/protocol'
 
 const PAGE = 10
 const DAY = 24 * 60 * 60 * 1000
@@ -112,7 +112,7 @@ function readRecord(ctx: ServerContext, c: Context, r: Record<string, unknown>, 
   return { product_id: text(r.product_id), variant: text(r[variantKey]), levels: { depict, ship, service }, discuss, pictures, is_anonymous: anon === '1' ? 1 : 0 }
 }
 
-export function review(app: Hono, ctx: ServerContext): void {
+export const review: Module = (app, ctx) => {
   const store = orderStore(ctx)
   const add = (o: OrdinaryOrder | GroupOrder, w: Written) => {
     const s = reviewsOf(ctx)

@@ -9,7 +9,7 @@ import { isIssuedPicture, isIssuedVideo } from '../lib/uploads'
 import { escapeHtml, isOneLineName } from '../lib/text'
 import { pageOf, slice } from '../lib/paging'
 import { originOf } from '../lib/origin'
-import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/common/protocol'
+import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/protocol'
 
 const MORE_PAGE = 20
 const MAX_TITLE = 100

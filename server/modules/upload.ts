@@ -6,7 +6,7 @@ import { ok, reply, route } from '../lib'
 import { originOf } from '../lib/origin'
 import { issuedPictures, PICTURE_NAME } from '../lib/uploads'
 import { serveBytes } from '../lib/byteRange'
-import { ApiRefused } from '../../src/common/protocol'
+import { ApiRefused } from '../../src/protocol'
 
 export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 

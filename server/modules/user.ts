@@ -4,7 +4,7 @@ import { issueToken, me, ok, reply, revokeToken, route, stateOf } from '../lib'
 import { checkPassword } from '../users'
 import { AttemptLimit, takeAttempt } from '../lib/attempts'
 import { smsLogin } from './phone'
-import { ApiOldPasswordWrong, ApiPasswordChangeLocked, ApiRefused, ApiSignInRefused, ApiTokenExpired } from '../../src/common/protocol'
+import { ApiOldPasswordWrong, ApiPasswordChangeLocked, ApiRefused, ApiSignInRefused, ApiTokenExpired } from '../../src/protocol'
 
 /** Wrong passwords for one account, and from one client, before sign-ins are refused for a while. */
 export const ACCOUNT_MISSES = 5

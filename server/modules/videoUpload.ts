@@ -2,13 +2,12 @@
 import { randomUUID } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Hono } from 'hono'
-import type { ServerContext } from '../lib'
+import type { Module } from '../lib'
 import { capBody, ok, reply, userOfToken } from '../lib'
 import { serveBytes } from '../lib/byteRange'
 import { originOf } from '../lib/origin'
 import { issuedVideos, VIDEO_PATH } from '../lib/uploads'
-import { ApiDeclined, ApiUploadTokenExpired, ApiVideoRefused } from '../../src/common/protocol'
+import { ApiDeclined, ApiUploadTokenExpired, ApiVideoRefused } from '../../src/protocol'
 
 export const VIDEO_MAX_BYTES = 50 * 1024 * 1024
 
@@ -40,7 +39,7 @@ export function videoKind(b: Uint8Array): string | null {
   return null
 }
 
-export function videoUpload(app: Hono, ctx: ServerContext): void {
+export const videoUpload: Module = (app, ctx) => {
   app.post('/api/partner/video_upload', async (c) => {
     // This endpoint reports a missing or ended sign-in with its own code.
     if (!userOfToken(ctx, c.req.header('api-token'))) return reply(c, ApiUploadTokenExpired, '登录信息已过期，请重新登录')

@@ -1,9 +1,8 @@
 // The payment provider's own server, as the wallet app reaches it: outside /api/ and without the app's
 // token. It pays an order only for a statement that we signed, once.
-import type { Hono } from 'hono'
-import { form, reply, type ServerContext } from '../lib'
+import { form, reply, type Module } from '../lib'
 import { orderStore, type ConfirmResult } from '../lib/orders'
-import { ApiDeclined, ApiOk } from '../../src/common/protocol'
+import { ApiDeclined, ApiOk } from '../../src/protocol'
 
 const refusals: Record<Exclude<ConfirmResult, { ok: true }>['reason'], string> = {
   'bad-signature': '支付信息校验失败',
@@ -14,7 +13,7 @@ const refusals: Record<Exclude<ConfirmResult, { ok: true }>['reason'], string> =
   amount: '支付金额不符',
 }
 
-export function wallet(app: Hono, ctx: ServerContext): void {
+export const wallet: Module = (app, ctx) => {
   app.post('/wallet/confirm', async (c) => {
     const r = orderStore(ctx).confirm(await form(c))
     if (!r.ok) return reply(c, ApiDeclined, refusals[r.reason])

@@ -4,7 +4,7 @@ import { form, issueToken, ok, reply, route } from '../lib'
 import { originOf } from '../lib/origin'
 import { serveBytes } from '../lib/byteRange'
 import { checkSmsCode, isPhone, spendSmsCode } from '../lib/smsCodes'
-import { ApiBindingRefused, ApiBoundToAccount, ApiNeedsPhoneBinding, ApiRefused, ApiSignInRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/common/protocol'
+import { ApiBindingRefused, ApiBoundToAccount, ApiNeedsPhoneBinding, ApiRefused, ApiSignInRefused, ApiSmsCodeExpired, ApiSmsCodeWrong } from '../../src/protocol'
 
 /** How long a WeChat authorisation proof stays good. */
 export const WECHAT_PROOF_TTL_MS = 30 * 60 * 1000

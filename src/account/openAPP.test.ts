@@ -157,6 +157,30 @@ describe('launch screen on a cold start: the read the page sent', () => {
     expect(sent).toHaveLength(0)
   })
 
+  // The page's read may arrive before this screen has loaded: the wait counts from its arrival.
+  it('opens the home tab 3 s after an early reply without an advert, counted from its arrival', async () => {
+    // Resolved once the fake clock runs, so that the reply comes 500 ms before the screen loaded.
+    window.__launchAdvert = Promise.resolve().then(() => ({ ...replied({ code: 1000, msg: '', data: { derail: 1 } }), at: Date.now() - 500 }))
+    const { app, homes, to } = await launch()
+    await to(2499)
+    expect(homes()).toBe(0)
+    await to(2500)
+    expect(homes()).toBe(1)
+    app.rt.stop()
+  })
+
+  it('with an advert counts 3 s from the picture shown, however early the reply arrived', async () => {
+    const advertised = replied({ code: 1000, msg: '', data: { derail: 2, setValue: 'http://pics.test/early.jpg', play_time: 5 } })
+    window.__launchAdvert = Promise.resolve().then(() => ({ ...advertised, at: Date.now() - 500 }))
+    const { app, skip, to } = await launch()
+    expect(app.el('openAPP').querySelector('img')?.getAttribute('src')).toBe('http://pics.test/early.jpg')
+    await to(3999)
+    expect(skip()).toBe('')
+    await to(4000)
+    expect(skip()).toBe('跳过4')
+    app.rt.stop()
+  })
+
   it('sends its own read, as a guest with a 3 s time-out, without one from the page', async () => {
     const sent = answer('/api/baseset/index', ok({ derail: 2, setValue: 'http://pics.test/ad.jpg', play_time: 3 }))
     const { app, homes, to } = await launch()

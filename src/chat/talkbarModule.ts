@@ -2,7 +2,7 @@
 // topic detail `chatDetail` of the column feed. The reply thread is `moreComments` on the talkbar endpoints.
 import { rec, str } from '@/common/api'
 import { alertOf, toastOf, NO_REPLY_TEXT } from '@/common/prompts'
-import { ApiUnavailable } from '@/common/protocol'
+import { ApiUnavailable } from '@/protocol'
 import { pageName } from '@/common/window'
 import { settings } from '@/settings'
 import {

@@ -2,10 +2,10 @@ import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '@/
 import { sendTransfer, type TransferLimits } from '@/runtime'
 import { settings } from '@/settings'
 
-import type { TokenPolicy } from './protocol'
+import type { TokenPolicy } from '@/protocol'
 import { TokenKey } from './storeKey'
 
-export type { TokenPolicy } from './protocol'
+export type { TokenPolicy } from '@/protocol'
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type FailureKind = 'timeout' | 'unreadable' | 'cancelled' | 'error'
 

@@ -10,6 +10,8 @@ export interface EarlyRead {
   status?: number
   text?: string
   failed?: 'timeout' | 'error'
+  /** When the outcome arrived (`Date.now()`): the reply read, the failure or the time-out. */
+  at?: number
 }
 
 declare global {
@@ -29,10 +31,11 @@ function target(o: RequestOptions): { url: string; token: string } | null {
 
 /**
  * The outcome of the page's early read, taken once: a reply, a refusal or no reply, as `apiFetch` would
- * give it. Should the page have asked another address or with another token (settings.json read again
- * with another server), the request is sent here instead. Undefined when there is no early read.
+ * give it; `arrived` is told when it arrived, which may be before this code was loaded. Should the page
+ * have asked another address or with another token (settings.json read again with another server), the
+ * request is sent here instead. Undefined when there is no early read.
  */
-export function takeEarlyRead(o: RequestOptions): Promise<ApiResult> | undefined {
+export function takeEarlyRead(o: RequestOptions, arrived?: (at: number) => void): Promise<ApiResult> | undefined {
   const early = window.__launchAdvert
   if (!early) return undefined
   delete window.__launchAdvert
@@ -40,6 +43,7 @@ export function takeEarlyRead(o: RequestOptions): Promise<ApiResult> | undefined
     (r): ApiResult | Promise<ApiResult> => {
       const t = target(o)
       if (!t || t.url !== r.url || t.token !== r.token) return apiFetch(o)
+      if (r.at !== undefined) arrived?.(r.at)
       if (r.failed || r.status === undefined) return { ok: false, kind: r.failed ?? 'error' }
       return readReply(r.status, r.text ?? '')
     },

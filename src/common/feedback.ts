@@ -3,6 +3,7 @@
 import { arr, rec, str } from '@/common/api'
 import type { Api } from '@/common/useApi'
 import { alertOf, toastOf, NO_REPLY_TEXT } from '@/common/prompts'
+import type { FeedbackContact } from '@/protocol/keys'
 
 /** A problem-scene choice. */
 export interface FeedbackScene {
@@ -11,7 +12,7 @@ export interface FeedbackScene {
 }
 
 /** The post of `/api/partner/refer_tickling`: always all eleven keys, an unfilled one as ''. */
-export interface FeedbackTicket {
+export interface FeedbackTicket extends FeedbackContact {
   type_id: string
   type_child_id: string
   scene_id: string
@@ -19,12 +20,6 @@ export interface FeedbackTicket {
   content: string
   /** Picture addresses joined by "," in screen order. */
   picture: string
-  issue_title: string
-  involve_product: string
-  phone: string
-  email: string
-  company_name: string
-  contact: string
 }
 
 /** A ticket with every key present: the given ones, the rest empty, in the order they are sent. */

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { getBaseSet, rec } from './api'
-import { ApiOk } from './protocol'
+import { ApiOk } from '@/protocol'
 
 async function loadInto(s_type: 2 | 4, area: Ref<string>): Promise<void> {
   const r = await getBaseSet(s_type)

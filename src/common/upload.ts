@@ -1,6 +1,6 @@
 import { chosenFile, clearPicker, getRuntime, hasFileReader, isRasterPicture, readAsDataURL, readerResult } from '@/runtime'
 import { rec, str, UPLOAD_LIMITS, type ApiReply, type BusyFlag, type FormData_, type TokenPolicy } from './api'
-import { ApiUploadTokenExpired } from './protocol'
+import { ApiUploadTokenExpired } from '@/protocol'
 import { alert, notice, toast, type Notice } from './prompts'
 import { showImagePreview } from './ui'
 import { createApi, runHandler, type Api, type CallOptions, type Handler, type OutcomeName, type ReplyTable } from './useApi'

@@ -3,7 +3,7 @@
 import { onBeforeUnmount } from 'vue'
 import type { WindowHandle } from '@/runtime'
 import { apiFetch, BusyFlag, getToken, type ApiReply, type ApiResult, type FailureKind, type RequestOptions } from './api'
-import { ApiOk, ApiTokenExpired, type TokenPolicy } from './protocol'
+import { ApiOk, ApiTokenExpired, type TokenPolicy } from '@/protocol'
 import { NO_REPLY_TEXT, offerSignIn, showNotice, withoutSignInPrompt } from './notices'
 import type { Notice, NoticeKind } from './prompts'
 import { useWindow } from './window'

@@ -3,7 +3,7 @@ import { arr, rec, str } from '@/common/api'
 import { pageName } from '@/common/window'
 import { settings } from '@/settings'
 import { toastOf } from '@/common/prompts'
-import { ApiUnavailable } from '@/common/protocol'
+import { ApiUnavailable } from '@/protocol'
 import { capCount, CLOSE_WITH_MSG, flagOn, q, type CommentView, type ContentModule, type ReplyPreview, type ThreadModule } from '@/common/content/contentModule'
 
 /** A reply preview of the article module: `reply_id` equal to `top_id` answers the comment itself. */

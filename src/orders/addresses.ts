@@ -1,14 +1,9 @@
 // The delivery address record and the address form's rules.
 import { str } from '@/common/api'
+import type { AddressFields } from '@/protocol/keys'
 
-export interface AddressRecord {
+export interface AddressRecord extends AddressFields {
   id: string
-  name: string
-  phone: string
-  location_p: string
-  location_c: string
-  location_a: string
-  address: string
   is_default: string
 }
 

@@ -1,7 +1,7 @@
 // The knowledge base's records as the screens show them, and the knowledge module of the detail component.
 import { arr, rec, str } from '@/common/api'
 import { toastOf, NO_REPLY_TEXT } from '@/common/prompts'
-import { ApiUnavailable } from '@/common/protocol'
+import { ApiUnavailable } from '@/protocol'
 import { pageName } from '@/common/window'
 import { settings } from '@/settings'
 import { CLOSE_WITH_MSG, flagOn, q, type ContentModule } from '@/common/content/contentModule'

@@ -1,4 +1,4 @@
-import { ApiOk } from '../common/protocol'
+import { ApiOk } from '@/protocol'
 import { serverAddress } from './server'
 import { openSheet } from './sheet'
 

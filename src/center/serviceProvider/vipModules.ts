@@ -2,7 +2,7 @@
 // Both details share the members' comment store (`evaluations`, `evaluation`).
 import { arr, rec, str } from '@/common/api'
 import { toastOf } from '@/common/prompts'
-import { ApiUnavailable } from '@/common/protocol'
+import { ApiUnavailable } from '@/protocol'
 import { settings } from '@/settings'
 import {
   capCount,

@@ -1,5 +1,5 @@
-// The words the app and the server share: token policies and reply codes. Imported by the stand-in too,
-// so this file imports nothing.
+// The words the app and the server share: token policies, reply codes and what the launch advert's reply
+// means. Imported by the stand-in and by the page's own inline scripts too, so this file imports nothing.
 
 export type TokenPolicy = 'Guest' | 'GuestSearch' | 'StoredOrGuest' | 'StoredOrReadGuest' | 'StoredOrFeedGuest' | 'Stored'
 
@@ -80,3 +80,11 @@ export const ApiNoSuchCall = 404
 
 /** Policies whose reads a guest may make: an unknown or ended token is answered as the guest. */
 export const GUEST_READ_POLICIES: readonly TokenPolicy[] = ['StoredOrGuest', 'StoredOrReadGuest', 'StoredOrFeedGuest']
+
+/** The launch advert's reply data (`/api/baseset/index?s_type=1`) names an advert when `derail` is 2. */
+export function hasAdvert(data: unknown): data is Record<string, unknown> {
+  return typeof data === 'object' && data !== null && Number((data as Record<string, unknown>).derail) === 2
+}
+
+/** The advert's own picture address; '' when the data names none. */
+export const advertPicture = (data: unknown): string => (hasAdvert(data) && typeof data.setValue === 'string' ? data.setValue : '')
