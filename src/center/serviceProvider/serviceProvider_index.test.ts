@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '../../../test/harness'
-import { byText, chooseFile, click, scrollToEnd, typeInto, until, warmScreens } from '../../../test/actions'
+import { byText, chooseFile, click, scrollAway, scrollToEnd, typeInto, until, warmScreens } from '../../../test/actions'
 import { NOT_RASTER } from '../../../test/pictures'
 import { answer, gate, ok, type Answer, type Sent } from '../../../test/replies'
 import { dialog, toast } from '../../../test/vant'
@@ -124,6 +124,9 @@ describe('VIP home: categories', () => {
     const scroller = h.el().querySelector('.vip-scroll')
     await scrollToEnd(scroller)
     expect(toast()).toBe('数据获取失败')
+    await scrollToEnd(scroller)
+    expect(h.lists).toHaveLength(2)
+    await scrollAway(scroller)
     await scrollToEnd(scroller)
     expect(h.lists.map((x) => x.form.pageNum)).toEqual(['1', '2', '2'])
     expect(h.cards()).toHaveLength(13)
