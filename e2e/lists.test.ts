@@ -115,7 +115,7 @@ const REFUSED = [
 
 for (const s of REFUSED) {
   test(`${s.name}: a refused page 2 is asked once per wheel scroll that reaches the end, never by a notch at the end`, async ({ page }) => {
-    const store = s.signedIn ? { Token: await tokenFor(page) } : {}
+    const store: Record<string, string> = s.signedIn ? { Token: await tokenFor(page) } : {}
     const asked: string[] = []
     await page.route(
       (url) => url.pathname.includes(s.list),
