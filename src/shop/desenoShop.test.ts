@@ -241,7 +241,7 @@ describe('flash-sale screen: items and lists', () => {
   })
 
   it('a failed first page shows the failed row alone, without the notice; its tap loads the list', async () => {
-    const f = await flash({ slots: ok(day), list: (s, n) => (n === 1 ? code(1001, '忙') : twoEach(s, n)) })
+    const f = await flash({ slots: ok(day), list: (s, n) => (n === 1 ? code(1001, '忙') : ok(s.form.pageNum === '1' ? items(2) : [])) })
     expect(byText(f.el(), '加载失败，点击重试')).not.toBeNull()
     expect(f.el().textContent).not.toContain('暂无数据...')
     await click(byText(f.el(), '加载失败，点击重试', '.van-list__error-text'))
