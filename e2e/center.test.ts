@@ -110,6 +110,17 @@ test('after an expired sign-in and its "是", the next person to sign in never s
   await expect(next.locator('.van-cell', { hasText: 'VIP会员入口' })).toHaveCount(0)
 })
 
+test('the feedback form\'s counter is grey #999999 of its own, not its label\'s colour, before and after typing', async ({ page }) => {
+  await openScreen(page, 'center/problemFeedback', { Token: await tokenFor(page) })
+  const form = topWindow(page)
+  const colours = () =>
+    form.locator('.pf-count').evaluate((el) => [getComputedStyle(el).color, el.textContent])
+  expect(await colours()).toEqual(['rgb(153, 153, 153)', '0/300'])
+  await form.locator('.pf-text').fill('屏幕偏色')
+  await expect(form.locator('.pf-count')).toHaveText('4/300')
+  expect(await colours()).toEqual(['rgb(153, 153, 153)', '4/300'])
+})
+
 test('notices: a trade notice opens its order, a reply opens its article, an admin message its detail', async ({ page }) => {
   const token = await tokenFor(page, PHONE)
   await openScreen(page, 'center/inform', { Token: token })
