@@ -152,6 +152,7 @@ for (const s of REFUSED) {
           }),
       )
     const failed = win.getByText('加载失败，点击重试')
+    const markHeight = (await win.locator('.load-more').boundingBox())!.height
     for (let i = 1; i <= 5; i++) {
       await page.mouse.wheel(0, 4000)
       expect(await settled()).toBeLessThanOrEqual(10)
@@ -161,6 +162,8 @@ for (const s of REFUSED) {
       await page.mouse.wheel(0, -400)
       expect(await settled()).toBeGreaterThan(10)
     }
+    // The failed row stands where the loading mark stood, as high: a failure leaves the scroll height as it was.
+    expect((await failed.boundingBox())!.height).toBeCloseTo(markHeight, 0)
     // A notch while the list is at its end asks nothing.
     await page.mouse.wheel(0, 100)
     await settled()
