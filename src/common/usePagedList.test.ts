@@ -54,7 +54,7 @@ describe('usePagedList', () => {
     expect(sent.map((s) => `${s.form.category}${s.form.page}`)).toEqual(['a1', 'b1', 'b2'])
   })
 
-  it('asks a failed page again on the next scroll', async () => {
+  it('asks a failed page again at the next ask', async () => {
     const { l, sent, ids } = await list((s, n) => (n === 2 ? { status: 502 } : ok(rows(Number(s.form.page) * 10, 3))))
     await l.next()
     expect(await l.next()).toBe('noReply')
