@@ -84,7 +84,7 @@ test('notices: a failed second page shows the failed row and no turning mark, ou
   await openScreen(page, 'center/inform', { Token: token })
   const list = topWindow(page)
   await expect(list.locator('.inform-card')).toHaveCount(10)
-  // One scroll to the end, and no more: a further scroll would ask the page again by itself.
+  // One scroll to the end: page 2 fails.
   await list.locator('.inform-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator('.van-dialog:visible')).toContainText('请求超时')
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -100,7 +100,7 @@ test('notices: a failed second page shows the failed row and no turning mark, ou
     return r.violations.map((v) => v.id)
   })
   expect(broken).toEqual([])
-  await retry.dispatchEvent('click')
+  await retry.click()
   await expect(list.locator('.inform-card')).toHaveCount(20)
   await expect(retry).toHaveCount(0)
 })
