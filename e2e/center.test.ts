@@ -5,6 +5,8 @@ const PHONE = '13800138000'
 /** Accounts of the stand-in that only these journeys use. */
 const LIKER = '13800138003'
 const APPLICANT = '13800138005'
+/** The approved member. */
+const MEMBER = '13800138001'
 
 const win = (page: Page, id: string) => page.locator(`.rt-window[data-window-id="${id}"]`)
 /** The order list's window is on top as soon as it opens; its back rule is set once its screen is drawn. */
@@ -64,6 +66,59 @@ test('signed out, the my tab offers the sign-in; signed in it shows the card, ba
   const ids = (await windows(page)).map((w) => w.windowId)
   expect(ids.filter((id) => id === '../my')).toHaveLength(1)
   expect(ids.filter((id) => id === 'my')).toHaveLength(1)
+})
+
+test('after an expired sign-in and its "是", the next person to sign in never sees the last member\'s card', async ({ page }) => {
+  const token = await tokenFor(page, MEMBER)
+  await openScreen(page, 'my', { Token: token })
+  const my = win(page, 'my')
+  await expect(my.locator('.my-name')).toHaveText('华南服务商')
+  await expect(my.locator('.my-phone')).toHaveText('138****8001')
+  await expect(my.locator('.van-cell', { hasText: 'VIP会员入口' })).toBeVisible()
+  // The session ends elsewhere.
+  const code = await page.evaluate(async (t) => {
+    const r = await fetch('/api/user/logout', { headers: { 'Api-Token': t } })
+    return ((await r.json()) as { code: number }).code
+  }, token)
+  expect(code).toBe(1000)
+  await my.locator('.my-all-orders').click()
+  await expectTop(page, 'center/order')
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('登录信息已过期，是否重新登录？')
+  await dialog(page).getByRole('button', { name: '是' }).click()
+  await expectTop(page, /login$/)
+  expect(await page.evaluate(() => ['Token', 'userinfo', 'user_type'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null])
+
+  // The next person signs in; the my tab's info read is held on its way.
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route('**/api/center/info', async (route) => {
+    await held
+    await route.continue()
+  })
+  await signInHere(page, LIKER)
+  const read = page.waitForRequest((r) => r.url().endsWith('/api/center/info'))
+  await topWindow(page).locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await expectTop(page, 'my')
+  await read
+  const next = topWindow(page)
+  await expect(next.locator('.my-entries')).toBeVisible()
+  await expect(next).not.toContainText('华南服务商')
+  await expect(next).not.toContainText('138****8001')
+  await expect(next.locator('.van-cell', { hasText: 'VIP会员入口' })).toHaveCount(0)
+  release()
+  await expect(next.locator('.my-phone')).toHaveText('138****8003')
+  await expect(next.locator('.van-cell', { hasText: 'VIP会员入口' })).toHaveCount(0)
+})
+
+test('the feedback form\'s counter is grey #999999 of its own, not its label\'s colour, before and after typing', async ({ page }) => {
+  await openScreen(page, 'center/problemFeedback', { Token: await tokenFor(page) })
+  const form = topWindow(page)
+  const colours = () =>
+    form.locator('.pf-count').evaluate((el) => [getComputedStyle(el).color, el.textContent])
+  expect(await colours()).toEqual(['rgb(153, 153, 153)', '0/300'])
+  await form.locator('.pf-text').fill('屏幕偏色')
+  await expect(form.locator('.pf-count')).toHaveText('4/300')
+  expect(await colours()).toEqual(['rgb(153, 153, 153)', '4/300'])
 })
 
 test('notices: a trade notice opens its order, a reply opens its article, an admin message its detail', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, scrollUntil, tokenFor, signInOnScreen } from './fixtures'
+import { test, expect, topWindow, openScreen, back, toast, dialog, expectTop, scrollUntil, tokenFor, signInOnScreen, png as picture } from './fixtures'
 import { CONTENT_ACTIONS, OLDER_TOPIC_SHARE, likeFavouriteShare, shareDetail } from './contentActions'
 
 const HOT = '屏幕偏色问题大家怎么解决的'
@@ -220,3 +220,35 @@ test('the older column feed: four tabs and the arrow panel, page 2, a topic in t
   await expect(detail.locator('.comment-heading')).toHaveText(/^------(网友评论|暂无评论)------$/)
   await shareDetail(page, detail, OLDER_TOPIC_SHARE)
 })
+
+for (const width of [320, 375, 430]) {
+  test(`publishing at ${width} px: four pictures sit three to a line, the third and its delete mark inside the box`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 812 })
+    const token = await tokenFor(page)
+    await openScreen(page, 'chat/publish', { Token: token, KTtopicType: '1' })
+    const form = topWindow(page)
+    for (const [i, name] of ['a.png', 'b.png', 'c.png', 'd.png'].entries()) {
+      await form.locator('.pictures .pb-picker').setInputFiles({ name, mimeType: 'image/png', buffer: picture(48 + i * 16, 48) })
+      await expect(form.locator('.pictures .pb-thumb')).toHaveCount(i + 1)
+    }
+    await expect(form.locator('.pictures .pb-thumb img').nth(3)).toHaveJSProperty('complete', true)
+    const box = (await form.locator('.pictures').boundingBox())!
+    const thumbs = await form.locator('.pictures .pb-thumb').evaluateAll((els) =>
+      els.map((el) => {
+        const t = el.getBoundingClientRect()
+        const d = el.querySelector('.pb-delete')!.getBoundingClientRect()
+        return { left: t.left, right: t.right, top: t.top, width: t.width, height: t.height, markRight: d.right }
+      }),
+    )
+    const [first, , third, fourth] = thumbs
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    // Three to a line, square, the fourth beginning the next line.
+    expect(third!.top).toBe(first!.top)
+    expect(fourth!.top).toBeGreaterThan(first!.top)
+    expect(fourth!.left).toBe(first!.left)
+    for (const t of thumbs) expect(Math.abs(t.width - t.height)).toBeLessThan(1)
+    expect(third!.right).toBeLessThanOrEqual(box.x + box.width + 0.5)
+    expect(third!.markRight).toBeLessThanOrEqual(box.x + box.width + 0.5)
+    await page.screenshot({ path: test.info().outputPath(`publish-${width}.png`), animations: 'disabled' })
+  })
+}

@@ -1,8 +1,11 @@
+import { fileURLToPath } from 'node:url'
 import { devices, type Page } from '@playwright/test'
 import { test, expect, openScreen, scrollUntil, tokenFor, topWindow, SAMPLE_PHONE } from './fixtures'
 
 // A phone screen: where ten cards leave it unfilled no scroll can come, and the list must lead on by itself.
 test.use({ ...devices['Pixel 5'], browserName: 'chromium' })
+
+const AXE = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url))
 
 /** The member whose likes and favourites the stand-in seeds. */
 const MEMBER = '13800138001'
@@ -67,7 +70,7 @@ for (const s of SCREENS) {
   })
 }
 
-test('notices: a failed second page shows the failed row and no turning mark; its tap loads the page', async ({ page }) => {
+test('notices: a failed second page shows the failed row and no turning mark, outside the feed of cards; its tap loads the page', async ({ page }) => {
   const token = await tokenFor(page)
   let failed = false
   await page.route('**/api/center/home/get_notice_list', (route) => {
@@ -81,7 +84,7 @@ test('notices: a failed second page shows the failed row and no turning mark; it
   await openScreen(page, 'center/inform', { Token: token })
   const list = topWindow(page)
   await expect(list.locator('.inform-card')).toHaveCount(10)
-  // One scroll to the end, and no more: a further scroll would ask the page again by itself.
+  // One scroll to the end: page 2 fails.
   await list.locator('.inform-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.locator('.van-dialog:visible')).toContainText('请求超时')
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -89,8 +92,82 @@ test('notices: a failed second page shows the failed row and no turning mark; it
   await expect(retry).toBeVisible()
   await expect(list.locator('.inform-card')).toHaveCount(10)
   await expect(list.locator('.load-more')).toHaveCount(0)
-  // Tapped where it stands: bringing it into view first would be a scroll to the end, which asks again too.
-  await retry.dispatchEvent('click')
+  // The cards are a feed of articles, with the failed row outside it.
+  await page.addScriptTag({ path: AXE })
+  const broken = await list.locator('.paged-list').evaluate(async (el) => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { id: string }[] }> } }).axe
+    const r = await axe.run(el, { runOnly: ['aria-required-children', 'aria-required-parent'] })
+    return r.violations.map((v) => v.id)
+  })
+  expect(broken).toEqual([])
+  await retry.click()
   await expect(list.locator('.inform-card')).toHaveCount(20)
   await expect(retry).toHaveCount(0)
 })
+
+// A page refused at once, met by real wheel scrolls: one request per scroll that comes to the end from above it.
+const REFUSED = [
+  { name: 'knowledge tab', path: 'repository', list: '/api/knows/home/index', key: 'page', scroller: '.knows-scroll', signedIn: false },
+  { name: 'notices', path: 'center/inform', list: '/api/center/home/get_notice_list', key: 'page', scroller: '.inform-list', signedIn: true },
+  { name: 'product reviews', path: 'shop/comment?pid=3&type=0', list: '/api/mall/product_evaluations', key: 'page', scroller: '.body', signedIn: false },
+  { name: 'feedback list', path: 'center/myFeedback', list: '/api/partner/tickling_list/type/', key: 'pageNum', scroller: '.mf-list', signedIn: true },
+]
+
+for (const s of REFUSED) {
+  test(`${s.name}: a refused page 2 is asked once per wheel scroll that reaches the end, never by a notch at the end`, async ({ page }) => {
+    const store: Record<string, string> = s.signedIn ? { Token: await tokenFor(page) } : {}
+    const asked: string[] = []
+    await page.route(
+      (url) => url.pathname.includes(s.list),
+      (route) => {
+        const r = route.request()
+        const form = new URLSearchParams(r.method() === 'GET' ? new URL(r.url()).search : (r.postData() ?? ''))
+        if (form.get(s.key) !== '2') return route.continue()
+        asked.push(r.url())
+        return route.fulfill({ json: { code: 5555, msg: '', data: [] } })
+      },
+    )
+    // A short phone: the first page fills the list's box on every one of these screens.
+    await page.setViewportSize({ width: 393, height: 600 })
+    await openScreen(page, s.path, store)
+    const win = topWindow(page)
+    const scroller = win.locator(s.scroller)
+    await expect(win.locator('.paged-row')).toHaveCount(s.key === 'pageNum' ? 20 : 10)
+    // Near the top of the list, away from the notices in the middle of the screen.
+    await scroller.hover({ position: { x: 30, y: 30 } })
+    // Waits until the scroll position has stood still for 20 frames: the wheel's smooth scroll is over.
+    const settled = () =>
+      scroller.evaluate(
+        (el) =>
+          new Promise<number>((done) => {
+            let last = -1
+            let still = 0
+            const tick = () => {
+              still = el.scrollTop === last ? still + 1 : 0
+              last = el.scrollTop
+              if (still >= 20) done(el.scrollHeight - el.scrollTop - el.clientHeight)
+              else requestAnimationFrame(tick)
+            }
+            tick()
+          }),
+      )
+    const failed = win.getByText('加载失败，点击重试')
+    const markHeight = (await win.locator('.load-more').boundingBox())!.height
+    for (let i = 1; i <= 5; i++) {
+      await page.mouse.wheel(0, 4000)
+      expect(await settled()).toBeLessThanOrEqual(10)
+      await expect(failed).toBeVisible()
+      expect(asked).toHaveLength(i)
+      if (i === 5) break
+      await page.mouse.wheel(0, -400)
+      expect(await settled()).toBeGreaterThan(10)
+    }
+    // The failed row stands where the loading mark stood, as high: a failure leaves the scroll height as it was.
+    expect((await failed.boundingBox())!.height).toBeCloseTo(markHeight, 0)
+    // A notch while the list is at its end asks nothing.
+    await page.mouse.wheel(0, 100)
+    await settled()
+    await expect(failed).toBeVisible()
+    expect(asked).toHaveLength(5)
+  })
+}

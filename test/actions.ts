@@ -72,6 +72,17 @@ export function field(root: HTMLElement, name: string): string {
   return root.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? ''
 }
 
+/** A scroll event with the scroller 100 points above its end, as a user scrolling back up gives. */
+export async function scrollAway(el: Element | null, rounds = 2): Promise<void> {
+  if (!el) throw new Error('no scroller')
+  const height = Object.getOwnPropertyDescriptor(el, 'scrollHeight')
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => el.scrollTop + el.clientHeight + 100 })
+  el.dispatchEvent(new Event('scroll'))
+  if (height) Object.defineProperty(el, 'scrollHeight', height)
+  else delete (el as { scrollHeight?: number }).scrollHeight
+  await settle(rounds)
+}
+
 /** A scroll event on a list that happy-dom lays out with no height: always "at the end". */
 export async function scrollToEnd(el: Element | null, rounds = 10): Promise<void> {
   if (!el) throw new Error('no scroller')

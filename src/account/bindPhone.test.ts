@@ -5,6 +5,7 @@ import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, baseSet } from '@test/replies'
 import { field, tap, type } from '@test/actions'
 import { confirmDialog, dialog, toast } from '@test/vant'
+import { lastUserRecord, seedLastUser } from '@test/store'
 
 const IDENTITY = { openid: 'oWx123', unionid: 'uWx456', wx_code: 'proof-1' }
 
@@ -42,14 +43,16 @@ describe('WeChat phone binding', () => {
     expect(sent[0].headers.get('api-token')).toBe(GuestToken)
   })
 
-  it.each([1000, 1001])('%s: "登陆成功", the token, WeChatLogin removed, the home tab 500 ms later', async (code) => {
+  it.each([1000, 1001])('%s: "登陆成功", the token, WeChatLogin and the record of the last user removed, the home tab 500 ms later', async (code) => {
     answer('/api/wechat_oauth/wx_register', { code, msg: '绑定成功', data: { token: 'tok-bound' } })
+    seedLastUser()
     const s = await bindPhone()
     await s.fill('13800138000', '4321')
     await s.submit()
     expect(toast()).toBe('登陆成功')
     expect(localStorage.getItem('Token')).toBe('tok-bound')
     expect(localStorage.getItem('WeChatLogin')).toBeNull()
+    expect(lastUserRecord()).toEqual([null, null])
     await s.submit()
     expect(dialog()).toBe('操作频繁')
     await confirmDialog()

@@ -3,6 +3,7 @@ import { probeScreen, settle, startApp } from '@test/harness'
 import { answer } from '@test/replies'
 import { confirmDialog, dialog } from '@test/vant'
 import { field, tap, type } from '@test/actions'
+import { lastUserRecord, seedLastUser } from '@test/store'
 
 async function changePwd(o: { token?: string | null } = {}) {
   vi.useFakeTimers()
@@ -54,8 +55,9 @@ describe('password change request', () => {
     expect(sent[0].headers.get('api-token')).toBe('signed-in-later')
   })
 
-  it('success: "修改成功", then empty fields, no token, and the sign-in opens 1000 ms after the alert is closed', async () => {
+  it('success: "修改成功", then empty fields, no token nor record, and the sign-in opens 1000 ms after the alert is closed', async () => {
     const sent = answer('/api/user/mpwd', { code: 1000, msg: '修改成功', data: [] })
+    seedLastUser('tok-1')
     const s = await changePwd()
     await s.fill('oldpass', 'newpass1', 'newpass1')
     await s.submit()
@@ -66,6 +68,7 @@ describe('password change request', () => {
     await confirmDialog()
     expect(s.fields()).toEqual(['', '', ''])
     expect(localStorage.getItem('Token')).toBeNull()
+    expect(lastUserRecord()).toEqual([null, null])
     // Until the sign-in opens the form stays busy.
     await s.submit()
     expect(dialog()).toBe('操作频繁')

@@ -5,6 +5,7 @@ import { probeScreen, settle, startApp } from '@test/harness'
 import { answer } from '@test/replies'
 import { field, tap, type } from '@test/actions'
 import { confirmDialog, dialog, toast } from '@test/vant'
+import { lastUserRecord, seedLastUser } from '@test/store'
 
 const PROFILE = {
   openid: 'oWx123',
@@ -89,13 +90,15 @@ describe('SMS-code sign-in: phone rule', () => {
 })
 
 describe('SMS-code sign-in: replies', () => {
-  it('1000: "登录成功", the token, empty fields at once, the home tab one second later; a tap meanwhile meets the form check', async () => {
+  it('1000: "登录成功", the token without the record of the last user, empty fields at once, the home tab one second later; a tap meanwhile meets the form check', async () => {
     answer('/api/user/login', { code: 1000, msg: '登录成功', data: { token: 'tok-sms' } })
+    seedLastUser()
     const s = await fastLogin()
     await s.fill('13800138000', '123456')
     await s.submit()
     expect(toast()).toBe('登录成功')
     expect(localStorage.getItem('Token')).toBe('tok-sms')
+    expect(lastUserRecord()).toEqual([null, null])
     expect([field(s.el(), 'phone'), field(s.el(), 'code')]).toEqual(['', ''])
     await s.submit()
     expect(dialog()).toBe('手机号不能为空')
@@ -184,8 +187,9 @@ describe('WeChat sign-in', () => {
     await settle()
   }
 
-  it('sends the eight profile values and the proof; 1000 stores the token and opens the home tab one second later', async () => {
+  it('sends the eight profile values and the proof; 1000 stores the token, drops the record of the last user and opens the home tab one second later', async () => {
     weChat()
+    seedLastUser()
     const sent = answer('/api/wechat_oauth/get_userinfo', { code: 1000, msg: '', data: { token: 'tok-wx' } })
     const s = await fastLogin()
     await tap(s.el(), '.fl-wechat')
@@ -195,6 +199,7 @@ describe('WeChat sign-in', () => {
     expect(sent.map((x) => x.form)).toEqual([{ ...PROFILE, wx_code: 'proof-1' }])
     expect(sent[0].headers.get('api-token')).toBe(GuestToken)
     expect(localStorage.getItem('Token')).toBe('tok-wx')
+    expect(lastUserRecord()).toEqual([null, null])
     expect(toast()).toBe('')
     await s.later(999)
     expect(s.ids()).toEqual(['fast_login'])

@@ -5,6 +5,7 @@ import { probeScreen, settle, startApp } from '@test/harness'
 import { answer } from '@test/replies'
 import { field, tap, type } from '@test/actions'
 import { confirmDialog, dialog, toast } from '@test/vant'
+import { lastUserRecord, seedLastUser } from '@test/store'
 
 /** The captchas the screen draws, in order. */
 function captchas(...codes: string[]) {
@@ -99,9 +100,9 @@ describe('password reset check', () => {
 })
 
 describe('password reset request', () => {
-  it('success: the text, no token, empty fields, then a new sign-in window even though one is open', async () => {
+  it('success: the text, no token nor record, empty fields, then a new sign-in window even though one is open', async () => {
     captchas('aB3d')
-    localStorage.setItem('Token', 'tok-old')
+    seedLastUser('tok-old')
     answer('/api/user/modify_pwd', { code: 1000, msg: '密码重置成功，请重新登录', data: [] })
     const s = await forget({ login: true })
     expect(s.app.windows().map((w) => w.windowId)).toEqual(['login', 'forget'])
@@ -109,6 +110,7 @@ describe('password reset request', () => {
     await s.submit()
     expect(toast()).toBe('密码重置成功，请重新登录')
     expect(localStorage.getItem('Token')).toBeNull()
+    expect(lastUserRecord()).toEqual([null, null])
     expect(s.fields()).toEqual(['', '', '', '', ''])
     await vi.advanceTimersByTimeAsync(999)
     expect(s.app.windows()).toHaveLength(2)

@@ -6,6 +6,7 @@ import { PASSWORD_ENTRY } from './accounts'
 import { answer } from '@test/replies'
 import { dialog, toast } from '@test/vant'
 import { field, tap, type } from '@test/actions'
+import { lastUserRecord, seedLastUser } from '@test/store'
 
 const OK = { code: 1000, msg: '登录成功', data: { token: 'tok-1' } }
 
@@ -103,12 +104,14 @@ describe('sign-in request', () => {
     expect(sent).toHaveLength(2)
   })
 
-  it('a success stores the token, empties the form, shows msg, and opens the home tab 1000 ms later', async () => {
+  it('a success stores the token, drops the record of the last user, empties the form, shows msg, and opens the home tab 1000 ms later', async () => {
     answer('/api/user/login', OK)
+    seedLastUser()
     const s = await loginScreen()
     await s.fill('13800138000', 'abcdef')
     await s.submit()
     expect(localStorage.getItem('Token')).toBe('tok-1')
+    expect(lastUserRecord()).toEqual([null, null])
     expect(toast()).toBe('登录成功')
     expect([field(s.el(), 'account'), field(s.el(), 'pwd')]).toEqual(['', ''])
     await vi.advanceTimersByTimeAsync(999)

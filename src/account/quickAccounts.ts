@@ -1,7 +1,8 @@
 // Shared by the SMS-code, WeChat, binding, registration and reset screens.
 import { rec, str, type ApiReply } from '@/common/api'
 import { checkCode } from '@/common/phone'
-import { TokenKey, WeChatLoginKey } from '@/common/storeKeys'
+import { keepSignIn } from '@/common/session'
+import { WeChatLoginKey } from '@/common/storeKeys'
 
 export const CODE_EMPTY = '验证码不能为空'
 export const PWD_RULE_TEXT = '密码应包含 数字和英文，长度6-20'
@@ -22,11 +23,11 @@ export function tokenOf(r: ApiReply | null): string {
   return r ? str(rec(r.data).token) : ''
 }
 
-/** Stores the token of a sign-in reply under `Token`; false when the reply carries none. */
+/** Stores the token of a sign-in reply under `Token`, dropping the last user's record; false when the reply carries none. */
 export function keepToken(r: ApiReply): boolean {
   const token = tokenOf(r)
   if (!token) return false
-  TokenKey.set(token)
+  keepSignIn(token)
   return true
 }
 

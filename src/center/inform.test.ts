@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, answers, code, gate, ok, type Answer } from '@test/replies'
 import { dialog, toast } from '@test/vant'
-import { scrollToEnd, tap, texts } from '@test/actions'
+import { scrollAway, scrollToEnd, tap, texts } from '@test/actions'
 
 const TRADE = [
   { id: '1', is_read: 0, batchcode: 'B100', is_pt: 0, default_imgurl: 'http://pics.test/p.png', pname: '模组', prvalues_name: '320mm', descript: '已发货' },
@@ -38,7 +38,7 @@ async function notices(list: Answer = byTab({ '1': ok(TRADE), '2': ok(SYSTEM), '
   const cards = () => [...el().querySelectorAll('.inform-text')].map((e) => e.textContent)
   const dots = () => [...el().querySelectorAll('.inform-card')].map((c) => !!c.querySelector('.inform-dot'))
   const tab = (name: string) => tap(el(), '.tab-row-item', name)
-  const card = (i: number) => tap(el(), `.inform-card:nth-of-type(${i + 1})`)
+  const card = (i: number) => tap(el(), `.paged-row:nth-of-type(${i + 1}) .inform-card`)
   return { app, el, cards, dots, tab, card, sent }
 }
 
@@ -150,7 +150,7 @@ describe('notices: paging and tabs', () => {
     expect(s.cards()).toHaveLength(SYSTEM.length)
   })
 
-  it('a failed page toasts and is asked again by the next scroll', async () => {
+  it('a failed page toasts and is asked again by a scroll that leaves the end and comes back', async () => {
     let n = 0
     const s = await notices((sent) => (sent.form.page === '1' ? ok(ten(100)) : ++n === 1 ? code(1002) : ok(ten(200))))
     const list = s.el().querySelector<HTMLElement>('.inform-list')!
@@ -158,6 +158,9 @@ describe('notices: paging and tabs', () => {
     expect(toast()).toBe('获取通知消息失败')
     expect(s.el().querySelector('.load-more')).toBeNull()
     expect(s.el().querySelector('.van-list__error-text')?.textContent).toBe('加载失败，点击重试')
+    await scrollToEnd(list)
+    expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '2'])
+    await scrollAway(list)
     await scrollToEnd(list)
     expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '2', '2'])
     expect(s.cards()).toHaveLength(20)

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { decodeData } from '@/common/storeCodecs'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answers, code, gate, ok, type Answer } from '@test/replies'
-import { dialog, toast } from '@test/vant'
+import { confirmDialog, dialog, toast } from '@test/vant'
+import { lastUserRecord, seedLastUser } from '@test/store'
 import { tap, texts } from '@test/actions'
 
 const INFO = { user_type: 1, nickname: '小林', user_phone: '13800138000', avatar: 'http://pics.test/me.png', user_id: '1001' }
@@ -231,6 +232,55 @@ describe('my tab: entries', () => {
   })
 })
 
+describe('my tab: the record belongs to its token', () => {
+  it('"是" of the expired sign-in removes the token and the record with it, and opens the sign-in', async () => {
+    seedLastUser()
+    replies({ info: code(10001) })
+    const s = await myTab({ token: 'tok-last' })
+    expect(dialog()).toBe('登录信息已过期，是否重新登录？')
+    await confirmDialog()
+    expect(localStorage.getItem('Token')).toBeNull()
+    expect(lastUserRecord()).toEqual([null, null])
+    expect(s.top()).toBe('login')
+  })
+
+  it('"是" of the sign-in question removes a record left without its token', async () => {
+    seedLastUser()
+    localStorage.removeItem('Token')
+    replies()
+    const s = await myTab({ token: null })
+    await tap(s.el(), '.van-cell', '收藏')
+    expect(dialog()).toBe('请登录后进行操作，是否前往登录？')
+    await confirmDialog()
+    expect(lastUserRecord()).toEqual([null, null])
+    expect(s.top()).toBe('login')
+  })
+
+  it('an info reply sent under a token that has since been replaced is neither stored nor painted', async () => {
+    const held = gate()
+    replies({ info: { held, reply: ok({ ...INFO, user_type: 2, nickname: '华南服务商', user_phone: '13800138001' }) } })
+    const s = await myTab({ token: 'tok-last' })
+    // Another person signs in while the reply is on its way.
+    localStorage.setItem('Token', 'tok-next')
+    held.open()
+    await settle()
+    expect(lastUserRecord()).toEqual([null, null])
+    expect(s.el().textContent).not.toContain('华南服务商')
+    expect(s.el().textContent).not.toContain('138****8001')
+    expect(texts(s.el(), '.my-entries .van-cell__title')).not.toContain('VIP会员入口')
+  })
+
+  it('an info reply whose token was removed meanwhile is not stored either', async () => {
+    const held = gate()
+    replies({ info: { held, reply: ok(INFO) } })
+    const s = await myTab({ token: 'tok-1' })
+    localStorage.removeItem('Token')
+    held.open()
+    await settle()
+    expect(lastUserRecord()).toEqual([null, null])
+  })
+})
+
 describe('my tab: shown again', () => {
   it('after a sign-out and a sign-in as someone else: neither the last user\'s card nor the sign-in link until the reply', async () => {
     const held = gate()
@@ -240,7 +290,7 @@ describe('my tab: shown again', () => {
     expect(s.el().querySelector('.my-name')!.textContent).toBe('小林')
     expect(texts(s.el(), '.my-entries .van-cell__title')).toContain('VIP会员入口')
     await tap(s.el(), '.van-cell', '系统设置')
-    // The sign-out removes the three keys; an SMS sign-in stores only the new token.
+    // The sign-out removes the three keys; the next sign-in stores its token.
     for (const k of ['Token', 'userinfo', 'user_type']) localStorage.removeItem(k)
     localStorage.setItem('Token', 'tok-2')
     s.app.top().open('my')

@@ -3,7 +3,7 @@ import { GuestFeedToken, GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, gate, ok, type Answer } from '@test/replies'
 import { toast } from '@test/vant'
-import { scrollToEnd, typeInto, warmScreens } from '@test/actions'
+import { scrollAway, scrollToEnd, typeInto, warmScreens } from '@test/actions'
 
 warmScreens('search_chat')
 
@@ -104,6 +104,9 @@ describe('chat-bar search', () => {
     expect(s.rows().map((r) => r.querySelector('.row-title')!.textContent)).toEqual(hits(10, 20).map((h) => h.title))
     await s.scroll()
     expect(toast()).toBe('请求超时')
+    await s.scroll()
+    expect(s.asked.slice(2).map((a) => a.form.pageNum)).toEqual(['2'])
+    await scrollAway(s.el().querySelector('.search-scroll'))
     await s.scroll()
     expect(s.asked.slice(2).map((a) => a.form.pageNum)).toEqual(['2', '2'])
     expect(s.rows()).toHaveLength(20)

@@ -1,7 +1,7 @@
 // The app's one notice vocabulary: toasts, alerts and the yes/no questions.
 import { showConfirmDialog, showDialog, showToast } from './ui'
 import type { WindowHandle } from '@/runtime'
-import { TokenKey } from './storeKeys'
+import { endSignIn } from './session'
 import { openPage } from './window'
 import { NO_REPLY_TEXT, registerNotices, signInPromptHeld } from './notices'
 
@@ -76,7 +76,7 @@ export function ask(message: string, q: Question = {}): Promise<boolean> {
 function promptSignIn(win: WindowHandle, loginPath: string, message: string): void {
   void ask(message).then((yes) => {
     if (!yes) return
-    TokenKey.remove()
+    endSignIn()
     openPage(win, loginPath, { forceNew: true })
   })
 }

@@ -49,7 +49,7 @@ describe('usePagedList', () => {
     expect(sent.map((s) => `${s.form.category}${s.form.page}`)).toEqual(['a1', 'b1', 'b2'])
   })
 
-  it('asks a failed page again on the next scroll', async () => {
+  it('asks a failed page again at the next ask', async () => {
     const { l, sent, ids } = await list((s, n) => (n === 2 ? { status: 502 } : ok(rows(Number(s.form.page) * 10, 3))))
     await l.next()
     expect(await l.next()).toBe('noReply')
@@ -135,7 +135,7 @@ describe('usePagedList pulls', () => {
   })
 })
 
-type Step = 'scroll' | 'pull' | 'retry'
+type Step = 'scroll' | 'away' | 'pull' | 'retry'
 type Page = 'full' | 'short' | 'empty' | 'fail'
 
 interface Case {
@@ -214,6 +214,10 @@ async function pagedScreen(c: Case) {
       toEnd()
       scroller().dispatchEvent(new Event('scroll'))
     },
+    away: () => {
+      scroller().scrollTop = 0
+      scroller().dispatchEvent(new Event('scroll'))
+    },
     pull: () => {
       toEnd()
       scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 40, bubbles: true }))
@@ -238,8 +242,26 @@ describe('the paging rules of every list', () => {
       { mode: 'scroll', fits: true, pages: (_p, n) => (n === 1 ? 'fail' : 'short'), steps: ['retry'], asked: '1,1', shown: ['0 failed', '1 -'] },
     ],
     [
-      'scroll: a failed page is also asked again by the next scroll',
-      { mode: 'scroll', fits: false, pages: (p, n) => (p === 2 && n === 2 ? 'fail' : 'full'), steps: ['scroll', 'scroll'], asked: '1,2,2', shown: ['3 mark', '3 failed', '6 mark'] },
+      'scroll: a failed page is asked again by a scroll that left the end and came back, not by scrolls that stay there',
+      {
+        mode: 'scroll',
+        fits: false,
+        pages: (p, n) => (p === 2 && n === 2 ? 'fail' : 'full'),
+        steps: ['scroll', 'scroll', 'scroll', 'away', 'scroll'],
+        asked: '1,2,2',
+        shown: ['3 mark', '3 failed', '3 failed', '3 failed', '3 failed', '6 mark'],
+      },
+    ],
+    [
+      'scroll: a failed page asked again by a return to the end that fails again waits for the next return',
+      {
+        mode: 'scroll',
+        fits: false,
+        pages: (p, n) => (p === 2 && n < 4 ? 'fail' : 'full'),
+        steps: ['scroll', 'away', 'scroll', 'scroll', 'retry'],
+        asked: '1,2,2,2',
+        shown: ['3 mark', '3 failed', '3 failed', '3 failed', '3 failed', '6 mark'],
+      },
     ],
     ['pull: a full page that fits the box waits for a pull', { mode: 'pull', fits: true, pages: full, steps: ['pull'], asked: '1,2', shown: ['3 -', '6 -'] }],
     ['pull: the one pull at open reads page 1 and no more', { mode: 'pull', fits: true, pullFirst: true, pages: full, steps: [], asked: '1', shown: ['3 -'] }],

@@ -3,7 +3,7 @@ import { runtimeStore } from '@/runtime'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, code, ok, type Reply } from '@test/replies'
-import { byText, click, scrollToEnd, warmScreens } from '@test/actions'
+import { byText, click, scrollAway, scrollToEnd, warmScreens } from '@test/actions'
 import { toast } from '@test/vant'
 
 warmScreens('index')
@@ -49,8 +49,9 @@ async function home(o: { feed?: (form: Record<string, string>, n: number) => Rep
   const cards = () => [...el().querySelectorAll('.card')]
   const spinner = () => el().querySelector('.load-more')
   const scroll = () => scrollToEnd(el().querySelector('.feed'))
+  const away = () => scrollAway(el().querySelector('.feed'))
   const pages = () => feed.map((s) => [s.form.column_id, s.form.pageNum])
-  return { app, el, cards, spinner, scroll, feed, pages, columnCalls }
+  return { app, el, cards, spinner, scroll, away, feed, pages, columnCalls }
 }
 
 describe('home tab: columns and feed', () => {
@@ -98,7 +99,7 @@ describe('home tab: columns and feed', () => {
   it.each([
     ['refused', code(1002, '错误')],
     ['unanswered', 'network error' as const],
-  ])('a %s page shows "请求超时", keeps the feed, and the next scroll asks the same page again', async (_n, failure) => {
+  ])('a %s page shows "请求超时", keeps the feed, and a scroll back to the end asks the same page again', async (_n, failure) => {
     const h = await home({ feed: (f, n) => (n === 2 ? failure : ok(entries(10, (Number(f.pageNum) - 1) * 10 + 1))) })
     await h.scroll()
     expect(toast()).toBe('请求超时')
@@ -106,6 +107,10 @@ describe('home tab: columns and feed', () => {
     // No loading mark turns after the failure: the failed row stands in its place.
     expect(h.spinner()).toBeNull()
     expect(byText(h.el(), '加载失败，点击重试')).not.toBeNull()
+    // Scrolls that stay at the end ask nothing; one that left it and comes back asks the page again.
+    await h.scroll()
+    expect(h.pages()).toHaveLength(2)
+    await h.away()
     await h.scroll()
     expect(h.pages()).toEqual([
       ['7', '1'],

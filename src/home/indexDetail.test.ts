@@ -7,7 +7,7 @@ import { probeScreen, settle, startApp } from '@test/harness'
 import { BASE } from '@test/msw'
 import { answer, code, ok, type Reply, type Sent } from '@test/replies'
 import { dialog, dialogButton, toast } from '@test/vant'
-import { byText, click, scrollToEnd, typeInto, warmScreens } from '@test/actions'
+import { byText, click, scrollAway, scrollToEnd, typeInto, warmScreens } from '@test/actions'
 
 warmScreens('indexDetail')
 
@@ -188,6 +188,9 @@ describe('article detail: comments', () => {
     expect(d.comments()).toHaveLength(20)
     await scrollToEnd(scroller)
     expect(toast()).toBe('请求超时')
+    await scrollToEnd(scroller)
+    expect(d.lists).toHaveLength(3)
+    await scrollAway(scroller)
     await scrollToEnd(scroller)
     await scrollToEnd(scroller)
     // The failed page 3 is asked again; after the empty page 3 comes page 4.

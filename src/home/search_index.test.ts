@@ -3,7 +3,7 @@ import { GuestToken } from '@/guestTokens'
 import { productPath } from '@/common/product'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, code, ok, type Reply } from '@test/replies'
-import { byText, click, scrollToEnd, typeInto, warmScreens } from '@test/actions'
+import { byText, click, scrollAway, scrollToEnd, typeInto, warmScreens } from '@test/actions'
 import { toast } from '@test/vant'
 
 warmScreens('search_index')
@@ -172,6 +172,9 @@ describe('home search: results', () => {
     await scrollToEnd(scroller)
     expect(toast()).toBe('请求超时')
     expect(s.hits()).toHaveLength(10)
+    await scrollToEnd(scroller)
+    expect(s.results).toHaveLength(2)
+    await scrollAway(scroller)
     await scrollToEnd(scroller)
     expect(s.hits()).toHaveLength(13)
     expect(s.el().querySelector('.load-more')).toBeNull()

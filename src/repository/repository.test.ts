@@ -3,7 +3,7 @@ import { GuestToken } from '@/guestTokens'
 import { decodeData } from '@/common/storeCodecs'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, code, ok, type Reply } from '@test/replies'
-import { byText, click, scrollToEnd, warmScreens } from '@test/actions'
+import { byText, click, scrollAway, scrollToEnd, warmScreens } from '@test/actions'
 import { dialog, toast } from '@test/vant'
 
 warmScreens('repository', 'repositoryClassify')
@@ -101,11 +101,14 @@ describe('knowledge tab: hot list', () => {
   it.each([
     ['refused', code(1002, 'x'), () => toast()],
     ['unanswered', 'network error' as const, () => dialog()],
-  ])('a %s page says "请求超时" and is asked again by the next scroll', async (_n, failure, shown) => {
+  ])('a %s page says "请求超时" and is asked again by a scroll back to the end', async (_n, failure, shown) => {
     const t = await tab({ hot: (f, n) => (f.page === '2' && n === 2 ? failure : reply(page(10, (Number(f.page) - 1) * 10 + 1))) })
     await t.scroll()
     expect(shown()).toBe('请求超时')
     expect(t.cards()).toHaveLength(10)
+    await t.scroll()
+    expect(t.hot).toHaveLength(2)
+    await scrollAway(t.el().querySelector('.knows-scroll'))
     await t.scroll()
     expect(t.hot.map((s) => s.form.page)).toEqual(['1', '2', '2'])
     expect(t.cards()).toHaveLength(20)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, code, gate, ok, type Reply } from '@test/replies'
-import { byText, click, scrollToEnd, typeInto, warmScreens } from '@test/actions'
+import { byText, click, scrollAway, scrollToEnd, typeInto, warmScreens } from '@test/actions'
 import { toast } from '@test/vant'
 
 warmScreens('search_repository')
@@ -102,12 +102,15 @@ describe('knowledge search', () => {
     expect(s.cards().map((c) => c.querySelector('.card-title')?.textContent)).toEqual(['新结果'])
   })
 
-  it('a failed page says "请求超时" and the next scroll asks it again', async () => {
+  it('a failed page says "请求超时" and a scroll back to the end asks it again', async () => {
     const s = await search({ results: (f, n) => (n === 2 ? code(1002) : ok(results(10, (Number(f.pageNum) - 1) * 10 + 1))) })
     await typeInto(s.input(), '屏')
     await click(s.button())
     await scrollToEnd(s.el().querySelector('.search-scroll'))
     expect(toast()).toBe('请求超时')
+    await scrollToEnd(s.el().querySelector('.search-scroll'))
+    expect(s.sent()).toHaveLength(2)
+    await scrollAway(s.el().querySelector('.search-scroll'))
     await scrollToEnd(s.el().querySelector('.search-scroll'))
     expect(s.sent().map((x) => x[2])).toEqual(['1', '2', '2'])
     expect(s.cards()).toHaveLength(20)

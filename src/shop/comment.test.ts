@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { settle, startApp } from '@test/harness'
 import { answer, code, ok, type Answer } from '@test/replies'
-import { scrollToEnd, warmScreens } from '@test/actions'
+import { scrollAway, scrollToEnd, warmScreens } from '@test/actions'
 import { toast } from '@test/vant'
 
 warmScreens('shop/comment')
@@ -66,11 +66,14 @@ describe('product reviews', () => {
     expect(c.cards()).toHaveLength(12)
   })
 
-  it('a failed page says so, and the next scroll asks it again', async () => {
+  it('a failed page says so, and a scroll back to the end asks it again', async () => {
     let n = 0
     const c = await comments('?pid=3&type=0', (s) => (s.form.page === '2' && ++n === 1 ? code(1001, '忙') : ok(s.form.page === '1' ? reviews(1, 10) : reviews(11, 1))))
     await c.scroll()
     expect(toast()).toBe('获取评论数据失败')
+    await c.scroll()
+    expect(c.asked()).toEqual(['1', '2'])
+    await scrollAway(c.el().querySelector('.body'))
     await c.scroll()
     expect(c.asked()).toEqual(['1', '2', '2'])
     expect(c.cards()).toHaveLength(11)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
 import { probeScreen, settle, startApp } from '@test/harness'
-import { answer, gate, ok, type Answer, type Sent } from '@test/replies'
+import { answer, code, gate, ok, type Answer, type Sent } from '@test/replies'
 import { byText, click, pullUp, warmScreens } from '@test/actions'
 import { dialog } from '@test/vant'
 
@@ -106,39 +106,77 @@ describe('flash-sale screen: choosing the slot', () => {
 })
 
 describe('flash-sale screen: the phone\'s clock ahead of the server\'s', () => {
-  it('reads the slots once at the running slot\'s end, and, told it still runs, not again before the next boundary, covered or not', async () => {
-    // The server's clock is behind: its first two answers still call 10:00 running, then 12:00 is.
-    const f = await flash({ at: new Date(2026, 2, 2, 11, 59, 55), slots: (_, n) => ok(n <= 2 ? day : later) })
+  /** The slots as a server whose clock is `behindMs` behind the phone's calls them: 12:00 starts at its 12:00. */
+  const serverBehind = (behindMs: number) => () => ok(Date.now() - behindMs < new Date(2026, 2, 2, 12, 0, 0).getTime() ? day : later)
+  const at = (h: number, m: number, sec: number) => new Date(2026, 2, 2, h, m, sec).getTime()
+  const toClock = (t: number) => vi.advanceTimersByTimeAsync(t - Date.now()).then(() => settle())
+
+  it('1.5 s behind: the ended 10:00 gives way to 12:00 at the first read again, 2 s after the boundary, and nothing more is read', async () => {
+    const f = await flash({ at: new Date(2026, 2, 2, 11, 59, 50), slots: serverBehind(1500) })
     expect(f.active()).toBe('10:00')
-    await vi.advanceTimersByTimeAsync(5000)
-    await settle()
+    await toClock(at(12, 0, 0))
+    // The server still calls 10:00 running.
     expect(f.slots).toHaveLength(2)
     expect(f.active()).toBe('10:00')
-    const pagesThen = f.pages.length
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(f.slots).toHaveLength(2)
-    // A product screen covers it; its timers run on, and still read nothing until 14:00.
-    await click(f.el().querySelector('.item-text'))
-    expect(f.app.top().windowId).toBe('/shop/shopDetail.html?id=1&type=2')
-    await vi.advanceTimersByTimeAsync(2 * 3600_000 - 20_000)
-    expect(f.slots).toHaveLength(2)
-    expect(f.pages).toHaveLength(pagesThen)
-    await vi.advanceTimersByTimeAsync(10_000)
-    await settle()
+    expect(f.buttons()).toEqual(['马上抢', '马上抢'])
+    await toClock(at(12, 0, 2))
     expect(f.slots).toHaveLength(3)
     expect(f.active()).toBe('12:00')
-    await vi.advanceTimersByTimeAsync(10_000)
+    expect(f.asked().at(-1)).toEqual(['6', '1'])
+    expect(f.buttons()).toEqual(['马上抢', '马上抢'])
+    // The read agreed: the next is at 12:00's end, whether the screen is covered or not.
+    await click(f.el().querySelector('.item-text'))
+    expect(f.app.top().windowId).toBe('/shop/shopDetail.html?id=1&type=2')
+    await toClock(at(13, 59, 59))
+    expect(f.slots).toHaveLength(3)
+    await toClock(at(14, 0, 0))
+    expect(f.slots).toHaveLength(4)
+  })
+
+  it('a server that keeps contradicting is read again 2, 5, 15 and 60 s after the boundary, leaving bar, list and place alone, then waits for the next boundary', async () => {
+    const f = await flash({ at: new Date(2026, 2, 2, 11, 59, 50), slots: serverBehind(10 * 60_000) })
+    await toClock(at(12, 0, 0))
+    expect(f.slots).toHaveLength(2)
+    const pagesThen = f.pages.length
+    const reads: number[] = []
+    for (const sec of [2, 5, 15, 60]) {
+      await toClock(at(12, 0, sec) - 1000)
+      reads.push(f.slots.length)
+      await toClock(at(12, 0, sec))
+      reads.push(f.slots.length)
+    }
+    expect(reads).toEqual([2, 3, 3, 4, 4, 5, 5, 6])
+    expect(f.pages).toHaveLength(pagesThen)
+    expect(f.active()).toBe('10:00')
+    await toClock(at(13, 59, 59))
+    expect(f.slots).toHaveLength(6)
+    await toClock(at(14, 0, 0))
+    expect(f.slots).toHaveLength(7)
+  })
+
+  it('a given slot still to come at its start keeps "距离开抢时间：00：00：01" until a read says it runs, then no more reads', async () => {
+    const f = await flash({ stored: '6', at: new Date(2026, 2, 2, 11, 59, 50), slots: serverBehind(1500) })
+    expect(f.active()).toBe('12:00')
+    await toClock(at(11, 59, 59))
+    expect(f.box()).toBe('距离开抢时间：00：00：01')
+    await toClock(at(12, 0, 0))
+    expect(f.slots).toHaveLength(2)
+    expect(f.box()).toBe('距离开抢时间：00：00：01')
+    expect(f.buttons()).toEqual(['未开始', '未开始'])
+    await toClock(at(12, 0, 2))
+    expect(f.slots).toHaveLength(3)
+    expect(f.box()).toBeNull()
+    expect(f.buttons()).toEqual(['马上抢', '马上抢'])
+    await toClock(at(12, 5, 0))
     expect(f.slots).toHaveLength(3)
   })
 
-  it('reads a coming slot once at its start, and, told it is still to come, not again', async () => {
-    const f = await flash({ stored: '6', at: new Date(2026, 2, 2, 11, 59, 58), slots: ok(day) })
-    expect(f.active()).toBe('12:00')
-    await vi.advanceTimersByTimeAsync(2000)
-    await settle()
+  it('a read at the boundary that agrees is the only one', async () => {
+    const f = await flash({ at: new Date(2026, 2, 2, 11, 59, 50), slots: serverBehind(0) })
+    await toClock(at(12, 0, 0))
     expect(f.slots).toHaveLength(2)
-    expect(f.buttons()).toEqual(['未开始', '未开始'])
-    await vi.advanceTimersByTimeAsync(30_000)
+    expect(f.active()).toBe('12:00')
+    await toClock(at(12, 5, 0))
     expect(f.slots).toHaveLength(2)
   })
 })
@@ -187,6 +225,22 @@ describe('flash-sale screen: items and lists', () => {
     expect(f.asked()).toEqual([['5', '1'], ['5', '2']])
     expect(f.el().textContent).toContain('没有更多数据了')
     expect(f.names()).toEqual(['抢购1', '抢购2'])
+  })
+
+  it('a failed first page shows the failed row alone, without the notice; its tap loads the list', async () => {
+    const f = await flash({ slots: ok(day), list: (s, n) => (n === 1 ? code(1001, '忙') : ok(s.form.pageNum === '1' ? items(2) : [])) })
+    expect(byText(f.el(), '加载失败，点击重试')).not.toBeNull()
+    expect(f.el().textContent).not.toContain('暂无数据...')
+    await click(byText(f.el(), '加载失败，点击重试', '.van-list__error-text'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(f.names()).toEqual(['抢购1', '抢购2'])
+  })
+
+  it('a failed slot read leaves the notice', async () => {
+    const f = await flash({ slots: { status: 502 } })
+    expect(f.pages).toHaveLength(0)
+    expect(f.el().textContent).toContain('暂无数据...')
   })
 
   it('a slot without items shows the notice and pulls nothing more', async () => {

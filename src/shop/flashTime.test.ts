@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { comingStart, hms, runningStart, slotEnd, soldShare } from './flashTime'
+import { comingStart, endsAt, hms, runningStart, slotEnd, soldShare, startsAt } from './flashTime'
 
 const at = (d: number, h: number, m = 0, s = 0, ms = 0) => new Date(2026, 2, d, h, m, s, ms).getTime()
 
@@ -30,6 +30,18 @@ describe('flash slot instants', () => {
     [0, '00:00:00'],
   ])('shows %i seconds as %s', (d, text) => {
     expect(hms(d)).toBe(text)
+  })
+})
+
+describe('slot boundaries', () => {
+  it.each([
+    ['12:00 is the start of the 12 o\'clock slot', at(2, 12), 12, 2, [true, false]],
+    ['12:00 is the end of a two-hour slot from 10', at(2, 12), 10, 2, [false, true]],
+    ['00:00 is the end of a two-hour slot from 22 the day before', at(3, 0), 22, 2, [false, true]],
+    ['a second past 12:00 is neither', at(2, 12, 0, 1), 12, 2, [false, false]],
+    ['14:00 is neither for a two-hour slot from 10', at(2, 14), 10, 2, [false, false]],
+  ] as const)('%s', (_, t, hour, hours, kinds) => {
+    expect([startsAt(t, hour), endsAt(t, hour, hours)]).toEqual(kinds)
   })
 })
 

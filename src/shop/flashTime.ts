@@ -29,6 +29,12 @@ export function comingStart(now: number, hour: number): number {
 /** The end of a slot of `hours` hours that started at `start`. */
 export const slotEnd = (start: number, hours: number) => start + hours * HOUR_MS
 
+/** Whether the instant `at` is an `hour` o'clock: a start of that slot. */
+export const startsAt = (at: number, hour: number) => runningStart(at, hour) === at
+
+/** Whether the instant `at` is an end of a slot of `hours` hours from `hour` o'clock. */
+export const endsAt = (at: number, hour: number, hours: number) => startsAt(at - hours * HOUR_MS, hour)
+
 /** Whole seconds left until `target`, rounded up (1 while a second or less is left). */
 export const secondsLeft = (target: number, now: number) => Math.ceil((target - now) / 1000)
 

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { probeScreen, settle, startApp } from '@test/harness'
-import { byText, chooseFile, click, scrollToEnd, typeInto, until, warmScreens } from '@test/actions'
+import { byText, chooseFile, click, scrollAway, scrollToEnd, typeInto, until, warmScreens } from '@test/actions'
 import { NOT_RASTER, PNG } from '@test/pictures'
 import { answer, gate, ok, type Answer, type Sent } from '@test/replies'
 import { dialog, toast } from '@test/vant'
 
 const HOME = 'center/serviceProvider/serviceProvider_index'
 warmScreens(HOME)
-
 
 const leaf = (id: string, name: string, children: Array<{ id: string; name: string }> = []) => ({ id, name, children })
 const TREE = [
@@ -117,6 +116,9 @@ describe('VIP home: categories', () => {
     const scroller = h.el().querySelector('.vip-scroll')
     await scrollToEnd(scroller)
     expect(toast()).toBe('数据获取失败')
+    await scrollToEnd(scroller)
+    expect(h.lists).toHaveLength(2)
+    await scrollAway(scroller)
     await scrollToEnd(scroller)
     expect(h.lists.map((x) => x.form.pageNum)).toEqual(['1', '2', '2'])
     expect(h.cards()).toHaveLength(13)

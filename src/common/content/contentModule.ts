@@ -101,7 +101,7 @@ export interface ContentModule {
   comments: {
     call(ids: ItemIds, page: number): Call
     view(record: Record<string, unknown>): CommentView
-    /** Every other outcome of a page; a failed page is asked again by the next scroll. */
+    /** Every other outcome of a page; a failed page is asked again by a tap of its row or a scroll back to the end. */
     outcomes: Outcomes
   }
   /**
