@@ -273,7 +273,7 @@ describe('my tab: the record belongs to its token', () => {
   it('an info reply whose token was removed meanwhile is not stored either', async () => {
     const held = gate()
     replies({ info: { held, reply: ok(INFO) } })
-    const s = await myTab({ token: 'tok-1' })
+    await myTab({ token: 'tok-1' })
     localStorage.removeItem('Token')
     held.open()
     await settle()
