@@ -4,21 +4,57 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
+import { nextTick } from 'vue'
 import {
   closeDialog as closeVantDialog,
+  closeToast,
   showDialog as showVantDialog,
   showImagePreview as showVantPreview,
+  showToast as showVantToast,
   type DialogOptions,
   type ImagePreviewOptions,
+  type ToastOptions,
 } from 'vant'
 import { openLayer } from '@/runtime'
 
 type DialogAction = Awaited<ReturnType<typeof showVantDialog>>
 
-export { showToast, showLoadingToast, showSuccessToast, showFailToast, closeToast } from 'vant'
+export { showLoadingToast, showSuccessToast, showFailToast, closeToast } from 'vant'
 
 /** Closes the dialog on view as its cancel ("否"), or as its only button for an alert. */
 let dismissOpen: (() => void) | null = null
+
+/** The text toast on view, and when it goes. */
+let toastOnView: { options: ToastOptions; until: number } | null = null
+
+/**
+ * A text toast. While a dialog is on view it stands above the dialog's panel, and above the dialog
+ * itself, so that it covers none of its buttons.
+ */
+export function showToast(o: string | ToastOptions) {
+  const options: ToastOptions = typeof o === 'string' ? { message: o } : o
+  const shown = { options, until: options.duration === 0 ? Infinity : Date.now() + (options.duration ?? 2000) }
+  toastOnView = shown
+  return showVantToast({
+    ...options,
+    ...(dismissOpen ? { position: 'top' as const } : {}),
+    onClose: () => {
+      if (toastOnView === shown) toastOnView = null
+      options.onClose?.()
+    },
+  })
+}
+
+/** A dialog opened over a toast: the toast comes again over it, at the top, for the time it had left. */
+function raiseToast(): void {
+  const t = toastOnView
+  if (!t) return
+  closeToast()
+  void nextTick(() => {
+    const left = t.until - Date.now()
+    if (left > 0 && dismissOpen) showToast({ ...t.options, duration: left === Infinity ? 0 : left })
+  })
+}
 
 export function showDialog(options: DialogOptions): Promise<DialogAction | undefined> {
   // Vant shows one dialog at a time: a new one replaces the one on view, which counts as dismissed.
@@ -46,6 +82,7 @@ export function showDialog(options: DialogOptions): Promise<DialogAction | undef
       (a) => finish(() => resolve(a)),
       (e: unknown) => finish(() => reject(e)),
     )
+    raiseToast()
   })
 }
 
