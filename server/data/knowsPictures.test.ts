@@ -16,6 +16,11 @@ describe('knowledge category pictures', () => {
     const drawing = (t: string) => /<g transform="[^"]*">([\s\S]*)<\/g><\/svg>$/.exec(t)?.[1] ?? ''
     for (const t of pictures) {
       expect(t).not.toContain('<text')
+      // Well-formed: no element names an attribute twice (a browser then shows a broken picture).
+      for (const [tag] of t.matchAll(/<[a-z]+\s[^>]*>/g)) {
+        const names = [...tag.matchAll(/\s([a-z-]+)=/g)].map((m) => m[1])
+        expect(new Set(names).size, tag).toBe(names.length)
+      }
       expect(drawing(t)).toMatch(/<(path|rect|circle)/)
     }
     expect(new Set(pictures.map(drawing)).size).toBe(pictures.length)

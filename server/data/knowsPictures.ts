@@ -9,13 +9,15 @@ function dots(x: number, y: number, cols: number, rows: number, step: number, si
   return out
 }
 
-const W = 'fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"'
+/** White lines, 5 wide unless said. */
+const line = (width = 5) => `fill="none" stroke="#fff" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
+const W = line()
 
 /** Each category's drawing in a 100 × 100 box. */
 const drawings: Record<string, string> = {
   // Pixels under a lens: red, green and blue.
   显示原理:
-    `<circle cx="42" cy="42" r="28" ${W}/><path d="M62 62 L86 86" ${W} stroke-width="9"/>` +
+    `<circle cx="42" cy="42" r="28" ${W}/><path d="M62 62 L86 86" ${line(9)}/>` +
     '<rect x="26" y="30" width="8" height="24" fill="#ff6b6b"/><rect x="38" y="30" width="8" height="24" fill="#5ee07a"/><rect x="50" y="30" width="8" height="24" fill="#6bb8ff"/>',
   // A wrench over a screen cabinet.
   安装调试:
@@ -26,7 +28,7 @@ const drawings: Record<string, string> = {
     `<rect x="10" y="16" width="80" height="50" rx="3" ${W}/><path d="M50 66 V80 M34 84 H66" ${W}/>` +
     `<path d="M28 34 l4 -8 4 8 8 4 -8 4 -4 8 -4 -8 -8 -4 z" fill="#fff"/><path d="M58 46 c6 -10 18 -10 24 0" ${W}/>`,
   // A warning sign.
-  故障排查: `<path d="M50 12 L90 84 H10 Z" ${W}/><path d="M50 38 V60" ${W} stroke-width="7"/><circle cx="50" cy="72" r="4.5" fill="#fff"/>`,
+  故障排查: `<path d="M50 12 L90 84 H10 Z" ${W}/><path d="M50 38 V60" ${line(7)}/><circle cx="50" cy="72" r="4.5" fill="#fff"/>`,
   // A control card with its chip and pins.
   控制系统:
     `<rect x="12" y="24" width="76" height="52" rx="4" ${W}/><rect x="38" y="38" width="24" height="24" fill="#fff"/>` +
