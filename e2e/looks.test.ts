@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { contrastExceptions } from './sweep/axeExceptions'
 import { handoff } from './sweep/screens'
-import { dialog, expect, openScreen, scrollUntil, test, toast, tokenFor, topWindow } from './fixtures'
+import { dialog, expect, expectTop, openScreen, scrollUntil, test, toast, tokenFor, topWindow } from './fixtures'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const b64 = (v: string) => Buffer.from(v, 'utf8').toString('base64')
@@ -223,4 +223,25 @@ test('after publishing a topic, its toast stands above the alert, clear of "确�
   const z = (loc: ReturnType<typeof toast>) => loc.evaluate((e) => Number(getComputedStyle(e).zIndex))
   expect(await z(toast(page))).toBeGreaterThan(await z(dialog(page)))
   await dialog(page).getByRole('button', { name: '确认' }).click()
+})
+
+test('after a tap in a framed page, a tap on the header makes Escape the back key again', async ({ page }) => {
+  await openScreen(page, 'center/order', { Token: await tokenFor(page) })
+  await page.evaluate(() => window.appRuntime!.open('kuaidichaxun?expressnum=SF1'))
+  await expectTop(page, /^kuaidichaxun\?expressnum=/)
+  const frame = topWindow(page).frameLocator('iframe.outside-frame')
+  await expect(frame.locator('#bill')).toBeVisible()
+  await frame.locator('#bill').click()
+  // Inside the frame the key is the framed page's.
+  await page.keyboard.press('Escape')
+  await expectTop(page, /^kuaidichaxun\?expressnum=/)
+  await topWindow(page).locator('.van-nav-bar__title').click()
+  await page.keyboard.press('Escape')
+  await expectTop(page, 'center/order')
+  // The browser's back button works with the focus in the frame.
+  await page.evaluate(() => window.appRuntime!.open('kuaidichaxun?expressnum=SF1'))
+  await expectTop(page, /^kuaidichaxun\?expressnum=/)
+  await frame.locator('#bill').click()
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+  await expectTop(page, 'center/order')
 })
