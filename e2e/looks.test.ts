@@ -19,6 +19,8 @@ interface Finding {
 
 /** axe's colour-contrast findings on the page as it is, each with the exception that names it, if any. */
 async function contrast(page: Page): Promise<Finding[]> {
+  // A window still sliding in is measured once it stands.
+  await page.waitForFunction(() => !document.getAnimations().some((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains('rt-window')))
   await page.addScriptTag({ path: AXE })
   return page.evaluate(async (exceptions) => {
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: Array<{ nodes: Array<{ target: string[]; any: Array<{ data?: { contrastRatio?: number } }> }> }> }> } }).axe
@@ -67,6 +69,7 @@ test.describe('text colours', () => {
   test('a topic\'s footer keeps its own off-state grey, named as the exception; nothing else is faint', async ({ page }) => {
     await openScreen(page, 'chat/chatDetail?page=topic.html&article_id=13&type=0', { Token: await tokenFor(page) })
     await expect(topWindow(page).locator('.comment').first()).toBeVisible()
+    await expect(topWindow(page).locator('.footer-item', { hasText: '点赞' })).toBeVisible()
     const found = await contrast(page)
     expect(faint(found)).toEqual([])
     expect(found.map((f) => f.text).sort()).toEqual(['收藏', '点赞'])
