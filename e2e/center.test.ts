@@ -191,7 +191,7 @@ test('feedback: a scene, a text and two pictures are sent and listed; a handled 
   await expect(list.locator('.mf-entry')).toHaveCount(20)
   const first = await list.locator('.mf-entry').first().textContent()
   // The button is in the app's own blue, not Vant's.
-  await expect(list.locator('.mf-new')).toHaveCSS('background-color', 'rgb(31, 111, 229)')
+  await expect(list.locator('.mf-new')).toHaveCSS('background-color', 'rgb(0, 103, 230)')
   await list.locator('.mf-new').click()
   await expectTop(page, 'problemFeedback')
   const form = topWindow(page)

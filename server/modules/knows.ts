@@ -8,6 +8,7 @@ import { serveBytes } from '../lib/byteRange'
 import { pageOf, slice } from '../lib/paging'
 import { authorOf, commentText, contentAsset as asset, displayTime, socialOf, threadRecord, type Mark, type SocialComment, type SocialReply } from '../lib/social'
 import * as seed from '../data/knows'
+import { knowsCategoryPicture } from '../data/knowsPictures'
 import { sampleDocument } from '../data/sampleFiles'
 import { escapeHtml } from '../lib/text'
 import { ApiRefused, ApiSwitchedOff, ApiUnavailable } from '../../src/protocol'
@@ -27,11 +28,6 @@ function downloadDelay(): number {
   return Number.isFinite(v) && v >= 0 ? v : 60
 }
 
-/** A category's round picture, drawn here. */
-function categoryIcon(cat: seed.SeedCategory): string {
-  const label = escapeHtml(cat.name.slice(0, 2))
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="${cat.colour}"/><text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
-}
 
 export const knows: Module = (app, ctx) => {
   const social = socialOf(ctx, 'knows')
@@ -127,7 +123,7 @@ export const knows: Module = (app, ctx) => {
     const id = /^type-(\d+)\.svg$/.exec(c.req.param('name'))?.[1]
     const cat = seed.categories.find((x) => x.id === id)
     if (!cat) return c.text('Not Found', 404)
-    return serveBytes(c, categoryIcon(cat), { type: 'image/svg+xml', cache: 'public, max-age=3600' })
+    return serveBytes(c, knowsCategoryPicture(cat), { type: 'image/svg+xml', cache: 'public, max-age=3600' })
   })
 
   app.on(['GET', 'HEAD'], '/files/knows/:fid', (c) => {

@@ -4,8 +4,10 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
+import { nextTick } from 'vue'
 import {
   closeDialog as closeVantDialog,
+  closeToast,
   showDialog as showVantDialog,
   showFailToast as showVantFailToast,
   showImagePreview as showVantPreview,
@@ -20,12 +22,11 @@ import { openLayer } from '@/runtime'
 
 type DialogAction = Awaited<ReturnType<typeof showVantDialog>>
 
-export { closeToast } from 'vant'
+export { closeToast }
 
 // Vant draws a toast as an unnamed dialog: it is a status line, read out as it appears.
 const STATUS = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
 const asStatus = (o: string | ToastOptions): ToastOptions => ({ ...STATUS, ...(typeof o === 'string' ? { message: o } : o) })
-export const showToast = (o: string | ToastOptions) => showVantToast(asStatus(o))
 export const showLoadingToast = (o: string | ToastOptions) => showVantLoadingToast(asStatus(o))
 export const showSuccessToast = (o: string | ToastOptions) => showVantSuccessToast(asStatus(o))
 export const showFailToast = (o: string | ToastOptions) => showVantFailToast(asStatus(o))
@@ -35,6 +36,38 @@ const named = (o: DialogOptions) => ({ 'aria-label': o.title || o.message, 'aria
 
 /** Closes the dialog on view as its cancel ("否"), or as its only button for an alert. */
 let dismissOpen: (() => void) | null = null
+
+/** The text toast on view, and when it goes. */
+let toastOnView: { options: ToastOptions; until: number } | null = null
+
+/**
+ * A text toast. While a dialog is on view it stands above the dialog's panel, and above the dialog
+ * itself, so that it covers none of its buttons.
+ */
+export function showToast(o: string | ToastOptions) {
+  const options: ToastOptions = typeof o === 'string' ? { message: o } : o
+  const shown = { options, until: options.duration === 0 ? Infinity : Date.now() + (options.duration ?? 2000) }
+  toastOnView = shown
+  return showVantToast({
+    ...asStatus(options),
+    ...(dismissOpen ? { position: 'top' as const } : {}),
+    onClose: () => {
+      if (toastOnView === shown) toastOnView = null
+      options.onClose?.()
+    },
+  })
+}
+
+/** A dialog opened over a toast: the toast comes again over it, at the top, for the time it had left. */
+function raiseToast(): void {
+  const t = toastOnView
+  if (!t) return
+  closeToast()
+  void nextTick(() => {
+    const left = t.until - Date.now()
+    if (left > 0 && dismissOpen) showToast({ ...t.options, duration: left === Infinity ? 0 : left })
+  })
+}
 
 export function showDialog(options: DialogOptions): Promise<DialogAction | undefined> {
   // Vant shows one dialog at a time: a new one replaces the one on view, which counts as dismissed.
@@ -62,6 +95,7 @@ export function showDialog(options: DialogOptions): Promise<DialogAction | undef
       (a) => finish(() => resolve(a)),
       (e: unknown) => finish(() => reject(e)),
     )
+    raiseToast()
   })
 }
 

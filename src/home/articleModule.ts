@@ -48,6 +48,7 @@ export const articleModule: ContentModule = {
   loginPath: 'login',
   notice: 'toast',
   writePlaceholder: '写评论...',
+  themedFooter: true,
   ids: (query) => ({ id: query.article_id ?? '', query }),
   detail: {
     call: (ids) => ({

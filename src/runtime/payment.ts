@@ -89,7 +89,7 @@ function walletSheet(channel: PayChannel, s: Statement, success: () => void, fai
     kind: channel.id === 'wxpay' ? 'weixinPay' : 'alipay',
     family: 'rt-wallet',
     title: channelTitle[channel.id],
-    accent: channel.id === 'wxpay' ? '#07c160' : '#1677ff',
+    accent: channel.id === 'wxpay' ? '#07813f' : '#1268d6',
     rows: [
       { text: '￥' + s.total_fee, tone: 'strong' },
       { label: '订单号', text: s.batchcode },

@@ -66,16 +66,16 @@ const STYLE = `
 .rt-sheet-panel { width: 100%; background: #fff; border-radius: 12px 12px 0 0; padding: 16px 16px calc(16px + env(safe-area-inset-bottom, 0px)); font-size: 15px; color: #333; box-sizing: border-box; }
 .rt-sheet-head { display: flex; align-items: center; justify-content: center; gap: 8px; font-weight: 600; margin-bottom: 12px; }
 .rt-sheet-badge { padding: 0 6px; height: 24px; border-radius: 6px; color: #fff; display: flex; align-items: center; font-size: 12px; }
-.rt-sheet-row { margin: 0 0 10px; line-height: 1.5; color: #666; display: flex; justify-content: space-between; gap: 12px; word-break: break-all; }
-.rt-sheet-row span { color: #999; flex: none; }
+.rt-sheet-row { margin: 0 0 10px; line-height: 1.5; color: #666; display: flex; justify-content: space-between; gap: 12px; overflow-wrap: anywhere; }
+.rt-sheet-row span { color: #6e6e6e; flex: none; }
 .rt-sheet-row.strong { color: #333; font-size: 22px; font-weight: 600; justify-content: center; }
-.rt-sheet-row.muted { color: #999; font-size: 13px; }
+.rt-sheet-row.muted { color: #6e6e6e; font-size: 13px; }
 .rt-sheet-card { display: flex; gap: 10px; padding: 10px; background: #f5f6f8; border-radius: 8px; margin-bottom: 10px; }
 .rt-sheet-card img { width: 48px; height: 48px; object-fit: cover; border-radius: 4px; flex: none; background: #ddd; }
 .rt-sheet-card div { min-width: 0; }
 .rt-sheet-card b { display: block; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.rt-sheet-card small { display: block; color: #888; word-break: break-all; font-size: 12px; margin-top: 4px; }
-.rt-sheet-error { min-height: 20px; margin: 0 0 8px; color: #ee0a24; font-size: 14px; }
+.rt-sheet-card small { display: block; color: #6e6e6e; overflow-wrap: anywhere; font-size: 12px; margin-top: 4px; }
+.rt-sheet-error { min-height: 20px; margin: 0 0 8px; color: #d4231b; font-size: 14px; }
 .rt-sheet-buttons { display: flex; gap: 12px; }
 .rt-sheet-buttons button { flex: 1; height: 42px; border: 0; border-radius: 21px; font-size: 15px; background: #eee; color: #333; }
 .rt-sheet-buttons button:disabled { opacity: .6; }
@@ -105,7 +105,7 @@ export function openSheet(o: SheetOptions): Sheet {
   ensureStyle()
   const f = o.family ?? 'rt-sheet'
   const cls = (part: string) => `rt-sheet-${part} ${f}-${part}`
-  const accent = o.accent ?? '#07c160'
+  const accent = o.accent ?? '#07813f'
   const el = make('div', f === 'rt-sheet' ? 'rt-sheet' : `rt-sheet ${f}`)
   el.dataset.kind = o.kind
   el.setAttribute('role', 'dialog')

@@ -87,6 +87,8 @@ export interface ContentModule {
   /** Refusals of the comment box, the toggles and sharing (toast on articles, alert elsewhere). */
   notice: NoticeKind
   writePlaceholder: string
+  /** The footer's labels take the theme's grey and blue; otherwise their own fixed grey and blue. */
+  themedFooter?: boolean
   ids(query: Record<string, string>): ItemIds
   detail: {
     call(ids: ItemIds): Call
