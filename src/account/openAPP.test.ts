@@ -166,7 +166,6 @@ describe('launch screen on a cold start: the read the page sent', () => {
     expect(homes()).toBe(0)
     await to(2500)
     expect(homes()).toBe(1)
-    app.rt.stop()
   })
 
   it('with an advert counts 3 s from the picture shown, however early the reply arrived', async () => {
@@ -178,7 +177,6 @@ describe('launch screen on a cold start: the read the page sent', () => {
     expect(skip()).toBe('')
     await to(4000)
     expect(skip()).toBe('跳过4')
-    app.rt.stop()
   })
 
   it('sends its own read, as a guest with a 3 s time-out, without one from the page', async () => {

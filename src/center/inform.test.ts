@@ -175,7 +175,6 @@ describe('notices: paging and tabs', () => {
     await settle()
     expect(s.sent['/api/center/home/get_notice_list'].map((x) => x.form.page)).toEqual(['1', '1'])
     expect(s.cards()).toHaveLength(10)
-    s.app.rt.stop()
   })
 
   it('back opens ../my and keeps the notices beneath', async () => {

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { alert, toast as showToastNotice } from './prompts'
 import { closeDialog } from './ui'
-import { settle } from '../../test/harness'
-import { dialog, toast } from '../../test/vant'
+import { settle } from '@test/harness'
+import { dialog, toast } from '@test/vant'
 
 function layer(selector: string): HTMLElement {
   const el = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none' && ![...e.classList].some((c) => c.endsWith('-leave-active'))).at(-1)
