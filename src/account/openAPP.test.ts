@@ -161,7 +161,7 @@ describe('launch screen on a cold start: the read the page sent', () => {
   it('opens the home tab 3 s after an early reply without an advert, counted from its arrival', async () => {
     // Resolved once the fake clock runs, so that the reply comes 500 ms before the screen loaded.
     window.__launchAdvert = Promise.resolve().then(() => ({ ...replied({ code: 1000, msg: '', data: { derail: 1 } }), at: Date.now() - 500 }))
-    const { app, homes, to } = await launch()
+    const { homes, to } = await launch()
     await to(2499)
     expect(homes()).toBe(0)
     await to(2500)
