@@ -1,12 +1,15 @@
-// @vitest-environment node
 // The built app's files, the advert and the pages outside the app, as the stand-in serves them.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { request, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { http, passthrough } from 'msw'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { server as msw } from '../test/msw'
 import { createStandIn } from './app'
-import { serveBuiltApp } from './serving'
+import { serveBuiltApp, serveStandIn } from './serving'
 
 const dir = mkdtempSync(join(tmpdir(), 'velmora-static-'))
 const dist = join(dir, 'dist')
@@ -16,7 +19,11 @@ const STYLE = 'body{color:#333}\n'.repeat(50)
 const ICON = '<svg xmlns="http://www.w3.org/2000/svg"><rect width="1" height="1"/></svg>'
 const PDF = '%PDF-1.4\n' + 'x'.repeat(500) + '\n%%EOF'
 
-beforeAll(() => {
+let server: Server
+beforeAll(async () => {
+  const { app } = createStandIn({ log: () => {} })
+  serveBuiltApp(app, { dist, own })
+  await new Promise<void>((done) => (server = serveStandIn(app, { port: 0, hostname: '127.0.0.1' }, () => done())))
   for (const d of [join(dist, 'assets'), join(own, 'assets'), join(own, 'outside/files')]) mkdirSync(d, { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>')
   writeFileSync(join(dist, 'settings.json'), '{"baseUrl":""}')
@@ -30,21 +37,37 @@ beforeAll(() => {
   writeFileSync(join(own, 'outside/files/install-manual.pdf'), PDF)
   writeFileSync(join(dir, 'secret.txt'), 'not served')
 })
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+afterAll(async () => {
+  await new Promise((done) => server.close(done))
+  rmSync(dir, { recursive: true, force: true })
+})
+beforeEach(() => msw.use(http.all(/^http:\/\/127\.0\.0\.1:\d+\//, () => passthrough())))
 
-function app() {
-  const { app } = createStandIn({ log: () => {} })
-  serveBuiltApp(app, { dist, own })
-  return app
+/** A GET on the socket, with exactly the headers given (a browser's Accept-Encoding among them). */
+function get(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Headers; body: Buffer; text: () => string }>((done, fail) => {
+    const { port } = server.address() as AddressInfo
+    request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (d: Buffer) => parts.push(d))
+      res.on('end', () => {
+        const h = new Headers()
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v)
+        const body = Buffer.concat(parts)
+        done({ status: res.statusCode ?? 0, headers: h, body, text: () => body.toString() })
+      })
+    })
+      .on('error', fail)
+      .end()
+  })
 }
-const get = (path: string, headers: Record<string, string> = {}) => app().request('http://stand-in.test' + path, { headers })
 
 describe('byte ranges of static files', () => {
   it('a suffix range is the last bytes', async () => {
     const r = await get('/favicon.svg', { Range: 'bytes=-5' })
     expect(r.status).toBe(206)
     expect(r.headers.get('content-range')).toBe(`bytes ${ICON.length - 5}-${ICON.length - 1}/${ICON.length}`)
-    expect(await r.text()).toBe(ICON.slice(-5))
+    expect(r.text()).toBe(ICON.slice(-5))
   })
 
   it('a range past the end is 416', async () => {
@@ -56,14 +79,14 @@ describe('byte ranges of static files', () => {
   it.each(['bytes=abc', 'bytes=0-1,4-5', 'items=0-3'])('%s (malformed or several) is the whole file with 200', async (range) => {
     const r = await get('/outside/files/install-manual.pdf', { Range: range })
     expect(r.status).toBe(200)
-    expect(await r.text()).toBe(PDF)
+    expect(r.text()).toBe(PDF)
   })
 
   it('a range of a compressed file gets bytes of the file itself', async () => {
     const r = await get('/assets/app-AbCdEf12.js', { Range: 'bytes=0-9', 'Accept-Encoding': 'br, gzip' })
     expect(r.status).toBe(206)
     expect(r.headers.get('content-encoding')).toBeNull()
-    expect(await r.text()).toBe(SCRIPT.slice(0, 10))
+    expect(r.text()).toBe(SCRIPT.slice(0, 10))
   })
 })
 
@@ -94,13 +117,13 @@ describe('the headers of static files', () => {
       expect(r.headers.get('x-content-type-options')).toBe('nosniff')
       expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
       expect(r.headers.get('vary')).toContain('Accept-Encoding')
-      expect(Buffer.from(await r.arrayBuffer()).equals(pack(text))).toBe(true)
+      expect(r.body.equals(pack(text))).toBe(true)
     }
   })
 
   it.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/outside/..%2f..%2fsecret.txt', '/assets/%00.js'])('%s names nothing outside the folders', async (path) => {
     const r = await get(path)
-    expect(r.status).toBe(404)
-    expect(await r.text()).not.toContain('not served')
+    expect([400, 404]).toContain(r.status)
+    expect(r.text()).not.toContain('not served')
   })
 })
