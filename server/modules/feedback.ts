@@ -176,6 +176,7 @@ export const feedback: Module = (app, ctx) => {
     const rest = ['issue_title', 'involve_product', 'phone', 'email', 'company_name', 'contact'] as const
     if (rest.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
     if (!isOneLineName(f.issue_title)) return reply(a.c, ApiRefused, '问题标题含有不能显示的字符')
+    if (!isOneLineName(f.contact)) return reply(a.c, ApiRefused, '联系人含有不能显示的字符')
     const s = state()
     s.list.push({
       id: String(++s.seq),
