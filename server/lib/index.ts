@@ -2,7 +2,7 @@
 export { stateOf, type Module, type ServerContext, type Session } from './context'
 export { noSuchCall, ok, reply } from './replies'
 export { BODY_LIMITS, DEFAULT_BODY_LIMIT, bodyLimitOf, capBodies, capBody } from './body'
-export { form, unreadable } from './form'
+export { form, ownEntry, unreadable } from './form'
 export { issueToken, revokeToken, userOfToken } from './tokens'
 export { access, offeredOnlyWith, signedIn, type Access, type Policy } from './access'
 export { guardRoute, me, route, type Guard, type RouteArgs, type RouteHandler, type RouteMethod } from './route'

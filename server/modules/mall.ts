@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import type { Module, ServerContext } from '../lib'
-import { offeredOnlyWith, ok, reply, route, me } from '../lib'
+import { offeredOnlyWith, ok, ownEntry, reply, route, me } from '../lib'
 import {
   activeFlash,
   addToCart,
@@ -65,7 +65,7 @@ export function sortProducts(ctx: ServerContext, list: Product[], filter: string
     '5': (a, b) => a.sold - b.sold,
     '6': (a, b) => b.listedAt - a.listedAt,
   }
-  const f = by[filter]
+  const f = ownEntry(by, filter)
   return f ? [...list].sort(f) : list
 }
 
