@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { capBodies, noSuchCall, type Module, type ServerContext } from './lib'
 import { keepOwnOrigin } from './lib/origin'
+import { endOverdueOrders } from './lib/orders'
 import { baseset } from './modules/baseset'
 import { center } from './modules/center'
 import { content } from './modules/content'
@@ -93,6 +94,8 @@ export function createStandIn(o: StandInOptions = {}): { app: Hono; ctx: ServerC
   keepOwnOrigin(app, ctx)
   // Every body's size cap, ahead of every route a module adds.
   capBodies(app)
+  // Unpaid orders past their time end before any call reads the stock or the orders.
+  endOverdueOrders(app, ctx)
   for (const m of modules) m(app, ctx)
   app.all('/api/*', noSuchCall)
   return { app, ctx }

@@ -4,16 +4,14 @@
 //   -- --host                 listen on the network (to try the app on a phone)
 //   -- --api https://x.y      point the app at another server (settings.json's baseUrl)
 //   -- --no-build             serve the dist/ that is there
-import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
-import { dirname, join, relative, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createStandIn } from './app'
 import { listenOrigins } from './lib/origin'
-import { cacheControl, closeIdleConnections, listenProblem, parsePort, portProblem, UPLOAD_SERVER_OPTIONS } from './serving'
+import { listenProblem, parsePort, portProblem, serveBuiltApp, serveStandIn } from './serving'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -53,20 +51,9 @@ if (process.env.BENCH_DATA) (await import('./data/bench')).addBenchData()
 // Its own origins: the addresses it listens at (pictures are served and accepted only on these).
 const lan = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).filter((a) => a.family === 'IPv4').map((a) => a.address))
 const { app } = createStandIn({ tokenTtlMs: ttl, origins: listenOrigins(hostname, port, lan) })
-const rel = (p: string) => relative(process.cwd(), p) || '.'
+serveBuiltApp(app, { dist, own: here, apiBase })
 
-app.get('/settings.json', (c) => {
-  const base = JSON.parse(readFileSync(join(dist, 'settings.json'), 'utf8')) as Record<string, unknown>
-  if (apiBase !== undefined) base.baseUrl = apiBase
-  c.header('Cache-Control', 'no-cache')
-  return c.json(base)
-})
-app.use('/assets/advert.svg', serveStatic({ root: rel(join(here, 'assets')), rewriteRequestPath: () => '/advert.svg' }))
-app.use('/outside/*', serveStatic({ root: rel(here) }))
-// The build writes .br and .gz beside each text file; hashed names are cached for good.
-app.use('/*', serveStatic({ root: rel(dist), precompressed: true, onFound: (path, c) => void c.header('Cache-Control', cacheControl(path)) }))
-
-const server = serve({ fetch: app.fetch, port, hostname, serverOptions: UPLOAD_SERVER_OPTIONS }, (info) => {
+const server = serveStandIn(app, { port, hostname }, (info) => {
   console.log(`Velmora 应用与替身后端: http://localhost:${info.port}/`)
   if (hostname === '0.0.0.0') {
     for (const list of Object.values(networkInterfaces()))
@@ -75,4 +62,3 @@ const server = serve({ fetch: app.fetch, port, hostname, serverOptions: UPLOAD_S
   if (apiBase !== undefined) console.log(`  应用指向的服务器: ${apiBase || '(本页来源)'}`)
 })
 server.on('error', (err: NodeJS.ErrnoException) => fail(listenProblem(err, port)))
-closeIdleConnections(server)

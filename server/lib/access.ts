@@ -1,9 +1,9 @@
 // Who a call is from: the `Api-Token` header checked against the call's token policy.
-import type { Context } from 'hono'
+import type { Context, Hono } from 'hono'
 import { GuestFeedToken, GuestReadToken, GuestSearchToken, GuestToken } from '../../src/guestTokens'
 import { ApiTokenExpired, GUEST_READ_POLICIES, type TokenPolicy } from '../../src/protocol'
 import type { ServerContext } from './context'
-import { reply } from './replies'
+import { noSuchCall, reply } from './replies'
 import { userOfToken } from './tokens'
 
 export type Policy = TokenPolicy
@@ -40,4 +40,15 @@ export function signedIn(c: Context, ctx: ServerContext): { userId: string } | {
   const a = access(c, ctx, 'Stored')
   if ('denied' in a) return a
   return { userId: a.userId! }
+}
+
+/**
+ * A call for demonstrations and journeys, offered only when the environment setting `name` is 1: without
+ * it the call does not exist (404) for every caller, before its token is looked at.
+ */
+export function offeredOnlyWith(app: Hono, path: string, name: string): void {
+  app.use(path, async (c, next) => {
+    if (process.env[name] !== '1') return noSuchCall(c)
+    await next()
+  })
 }

@@ -1,3 +1,4 @@
+import type { Context } from 'hono'
 // Limits on guesses (passwords, codes). An attempt is counted when it starts, before the slow check
 // runs, so that a burst sent at once is held to the limit as well as a row of tries is; one that turns
 // out right is given back.
@@ -52,4 +53,36 @@ export function takeAttempt(limits: Array<[AttemptLimit, string]>, now: number):
   if (limits.some(([l, key]) => l.locked(key, now))) return false
   for (const [l, key] of limits) l.take(key, now)
   return true
+}
+
+/**
+ * Guesses at one account's secret. Counted per account and client, so that a stranger's misses lock
+ * only the stranger's address out, and under a larger cap per account across all clients, so that a
+ * guess spread over many addresses is still bounded.
+ */
+export class AccountGuesses {
+  private readonly pairs: AttemptLimit
+  private readonly accounts: AttemptLimit
+
+  constructor(perClient: number, perAccount: number, periodMs: number) {
+    this.pairs = new AttemptLimit(perClient, periodMs)
+    this.accounts = new AttemptLimit(perAccount, periodMs)
+  }
+
+  /** Counts one guess at `account` from `client`, with `also` (the client's own cap), unless one is used up. */
+  take(account: string, client: string, now: number, also: Array<[AttemptLimit, string]> = []): boolean {
+    return takeAttempt([...also, [this.pairs, JSON.stringify([account, client])], [this.accounts, account]], now)
+  }
+
+  /** A right guess: the client's misses on the account are forgotten, and its own guess given back. */
+  right(account: string, client: string): void {
+    this.pairs.clear(JSON.stringify([account, client]))
+    this.accounts.giveBack(account)
+  }
+}
+
+/** The caller's address as the socket gives it ('local' for in-process calls), never a header the caller writes. */
+export function clientOf(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'local'
 }

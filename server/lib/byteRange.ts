@@ -1,6 +1,10 @@
 // Serving a stored file's bytes: single byte ranges (video players, resumed downloads), downloads as
-// attachments with their length, and an optional throttle so that progress can be watched.
-import type { Context } from 'hono'
+// attachments with their length, and an optional throttle so that progress can be watched. Files of a
+// folder (the built app) go through the same rules.
+import { readFile, stat } from 'node:fs/promises'
+import { join, resolve, sep } from 'node:path'
+import type { Context, Hono } from 'hono'
+import { getMimeType } from 'hono/utils/mime'
 
 export interface ServeOptions {
   type: string
@@ -13,6 +17,8 @@ export interface ServeOptions {
   cache?: string
   /** Run nothing the file holds, even opened by itself (a caller's upload). */
   sandbox?: boolean
+  /** Further headers (a precompressed copy's encoding). */
+  headers?: Record<string, string>
 }
 
 /** The one range of a `Range` header within `size`, 'unsatisfiable', or null for the whole. */
@@ -67,6 +73,7 @@ export function serveBytes(c: Context, bytesOrText: Uint8Array<ArrayBuffer> | st
   const data = typeof bytesOrText === 'string' ? new TextEncoder().encode(bytesOrText) : bytesOrText
   const size = data.length
   const headers: Record<string, string> = {
+    ...o.headers,
     'Content-Type': o.type,
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
@@ -93,4 +100,71 @@ export function serveBytes(c: Context, bytesOrText: Uint8Array<ArrayBuffer> | st
     return new Response(once, { status, headers })
   }
   return new Response(body, { status, headers })
+}
+
+export interface FolderOptions {
+  root: string
+  /** The file a request path names under `root` (one fixed file, for instance). */
+  rewrite?: (path: string) => string
+  /** Answer with the `.br` or `.gz` copy beside a file when the browser takes it. */
+  precompressed?: boolean
+  /** Cache-Control by the file's path. */
+  cache?: (path: string) => string
+}
+
+/** The file under `root` that a request path names (a folder's index.html), or null outside it or missing. */
+async function fileUnder(root: string, path: string): Promise<string | null> {
+  let rel: string
+  try {
+    rel = decodeURIComponent(path)
+  } catch {
+    return null
+  }
+  if (rel.includes('\0') || rel.includes('\\')) return null
+  const base = resolve(root)
+  let file = resolve(join(base, rel))
+  if (file !== base && !file.startsWith(base + sep)) return null
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    return (await stat(file)).isFile() ? file : null
+  } catch {
+    return null
+  }
+}
+
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const
+
+/**
+ * Serves the files of a folder under `pattern` by the rules of `serveBytes`. A precompressed copy answers
+ * with the type of the file it compresses; a request with a range gets bytes of the file itself.
+ * A path that names no file goes on to the next route.
+ */
+export function serveFolder(app: Hono, pattern: string, o: FolderOptions): void {
+  app.on(['GET', 'HEAD'], pattern, async (c, next) => {
+    const file = await fileUnder(o.root, o.rewrite ? o.rewrite(c.req.path) : c.req.path)
+    if (!file) return next()
+    const type = getMimeType(file) ?? 'application/octet-stream'
+    const headers: Record<string, string> = {}
+    let path = file
+    if (o.precompressed) {
+      headers.Vary = 'Accept-Encoding'
+      const accepted = (c.req.header('accept-encoding') ?? '').split(',').map((e) => e.split(';')[0]!.trim())
+      if (c.req.header('range') === undefined) {
+        for (const [name, ext] of ENCODINGS) {
+          if (!accepted.includes(name)) continue
+          const copy = await stat(file + ext).catch(() => null)
+          if (copy?.isFile()) {
+            path = file + ext
+            headers['Content-Encoding'] = name
+            break
+          }
+        }
+      }
+    }
+    const bytes = new Uint8Array(await readFile(path))
+    return serveBytes(c, bytes, { type, headers, cache: o.cache?.(path) })
+  })
 }

@@ -10,6 +10,9 @@ const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor'])
 /** Whether a key from a request may name a field of a record. */
 export const isSafeKey = (key: string): boolean => !UNSAFE_KEYS.has(key)
 
+/** A record's own entry for a key from a request, never a property its prototype lends (`valueOf`). */
+export const ownEntry = <T>(record: Readonly<Record<string, T>>, key: string): T | undefined => (Object.hasOwn(record, key) ? record[key] : undefined)
+
 /** A record for keys from a request: no prototype, so no key reaches `Object.prototype`. */
 export const bareRecord = <T>(): Record<string, T> => Object.create(null) as Record<string, T>
 

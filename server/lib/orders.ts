@@ -1,6 +1,7 @@
 // The stand-in's order store: ordinary and group-buy orders, one per checkout, their state fields as
 // the order lists read them, and the signed pay statements that the wallet confirms once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Hono } from 'hono'
 import { stateOf, type ServerContext } from './context'
 import { wallText } from './clock'
 import { variantById } from './catalogue'
@@ -110,6 +111,8 @@ interface OrderBase {
   fingerprint: string
   /** The units the creation took from stock, until they are given back (sample orders took none). */
   stockTaken?: StockTake[]
+  /** Made by a checkout (not seeded): it ends when it stays unpaid too long. */
+  fromCheckout?: boolean
 }
 
 /** Units of one variant that an order's creation took from stock. */
@@ -171,6 +174,19 @@ export type ConfirmResult =
 /** An unpaid order of the same user with the same fingerprint, made this recently, is reused. */
 export const REPEAT_WINDOW_MS = 10 * 60 * 1000
 
+/**
+ * How long a checkout's order waits for its payment, on the stand-in's own clock: the setting
+ * UNPAID_ORDER_SECONDS, 30 minutes unless set. Then it ends as a cancelled order does.
+ */
+export function unpaidLifetimeMs(): number {
+  const s = Number(process.env.UNPAID_ORDER_SECONDS)
+  return (Number.isFinite(s) && s > 0 ? s : 30 * 60) * 1000
+}
+
+/** Unpaid orders one account's checkouts may hold open at once (seeded orders not counted). */
+export const MAX_OPEN_CHECKOUTS = 20
+export const TOO_MANY_OPEN_TEXT = '待付款订单过多，请先支付或取消后再下单'
+
 export const ordinaryUnpaid = (): OrdinaryState => ({
   paystatus: 0,
   isvalid: 1,
@@ -212,6 +228,13 @@ export function returnStock(ctx: ServerContext, o: StoredOrder): void {
     if (v) v.stock += t.count
   }
   o.stockTaken = []
+}
+
+/** Ends an unpaid order as its cancel does: cancelled, and its units given back. */
+export function endUnpaid(ctx: ServerContext, o: StoredOrder): void {
+  if (o.kind === 'ordinary') o.state.status = 3
+  else o.state.status = 9
+  returnStock(ctx, o)
 }
 
 /** Whether an order waits for its payment. */
@@ -260,6 +283,10 @@ export interface OrderStore {
   statement(batchcode: string, owner: string, channel: PayChannelId): PayStatement | { refused: 'unknown-order' | 'paid' | 'not-payable' }
   /** The wallet's confirmation: a statement of ours, for an unpaid order and its amount, counts once. */
   confirm(s: Record<string, string>): ConfirmResult
+  /** Ends the checkouts' orders that stayed unpaid past their time (every other call does this first). */
+  endOverdue(): void
+  /** How many unpaid orders `owner`'s checkouts hold open. */
+  openCheckouts(owner: string): number
 }
 
 function makeStore(ctx: ServerContext): OrderStore {
@@ -281,6 +308,11 @@ function makeStore(ctx: ServerContext): OrderStore {
   }
 
   const byOwner = (batchcode: string, owner: string) => orders.find((o) => o.batchcode === batchcode && o.owner === owner)
+
+  const endOverdue = () => {
+    const since = ctx.now() - unpaidLifetimeMs()
+    for (const o of orders) if (o.fromCheckout && o.createdAt <= since && isUnpaid(o)) endUnpaid(ctx, o)
+  }
 
   const store: OrderStore = {
     repeatOf(owner, kind, fingerprint) {
@@ -314,6 +346,7 @@ function makeStore(ctx: ServerContext): OrderStore {
         cartIds: n.cartIds ?? [],
         fingerprint: n.fingerprint,
         stockTaken: n.stockTaken ?? [],
+        fromCheckout: true,
       }
       const order: StoredOrder =
         n.kind === 'ordinary'
@@ -394,8 +427,27 @@ function makeStore(ctx: ServerContext): OrderStore {
       store.markPaid(o.batchcode, s.channel)
       return { ok: true, order: o }
     },
+    endOverdue,
+    openCheckouts: (owner) => orders.filter((o) => o.owner === owner && o.fromCheckout && isUnpaid(o)).length,
+  }
+  // Every read and change sees the orders that ended by now: a payment racing the end does one of the two.
+  for (const k of Object.keys(store) as Array<keyof OrderStore>) {
+    if (k === 'endOverdue' || k === 'onPaid') continue
+    const f = store[k] as (...a: unknown[]) => unknown
+    ;(store as unknown as Record<string, unknown>)[k] = (...a: unknown[]) => {
+      endOverdue()
+      return f(...a)
+    }
   }
   return store
+}
+
+/** Ends overdue unpaid orders ahead of every call, so that what they held is on sale again for anyone. */
+export function endOverdueOrders(app: Hono, ctx: ServerContext): void {
+  app.use('*', async (_c, next) => {
+    orderStore(ctx).endOverdue()
+    await next()
+  })
 }
 
 /** The one order store of a stand-in; every module reaches the same store through this. */

@@ -2,7 +2,6 @@
 // caller writes the Host header: a request under any other host is answered as if it came to the
 // first own origin, so that no reply, and no address a user stores, names the caller's host.
 import type { Context, Hono } from 'hono'
-import { capBody } from './body'
 import type { ServerContext } from './context'
 
 /** The origin a request came to, always an own one (see `keepOwnOrigin`): replies build their addresses on it. */
@@ -30,20 +29,21 @@ export function isOwnAddressOrigin(ctx: ServerContext, origin: string, requestOr
 
 /**
  * Puts every request on an own origin: one under another host has its address moved onto the first
- * own origin before any route reads it.
+ * own origin before any route reads it, its body handed on unread. A target with user info is malformed (400).
  */
 export function keepOwnOrigin(app: Hono, ctx: ServerContext): void {
   app.use('*', async (c: Context, next) => {
     const url = new URL(c.req.url)
+    if (url.username || url.password) return new Response(null, { status: 400 })
     if (!isOwnOrigin(ctx, url.origin)) {
       const raw = c.req.raw
-      const headers = new Headers(raw.headers)
-      headers.delete('transfer-encoding')
-      headers.delete('content-length')
-      // The body is read whole here; the size cap of its call refuses an oversized one first.
-      await capBody(c)
-      const body = raw.body ? new Uint8Array(await c.req.raw.arrayBuffer()) : undefined
-      c.req.raw = new Request(ctx.origins[0] + url.pathname + url.search, { method: raw.method, headers, body, signal: raw.signal })
+      c.req.raw = new Request(ctx.origins[0] + url.pathname + url.search, {
+        method: raw.method,
+        headers: raw.headers,
+        body: raw.body,
+        signal: raw.signal,
+        duplex: 'half',
+      } as RequestInit)
     }
     await next()
   })

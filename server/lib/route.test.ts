@@ -60,9 +60,11 @@ describe('body limits', () => {
   })
 
   it('also caps the routes a module adds by hand, in the whole stand-in', async () => {
-    const { app } = standIn()
+    const s = standIn()
     const video = '/api/partner/video_upload'
-    expect((await post(app, video, big(53 * MB + 1), { 'Content-Type': 'multipart/form-data; boundary=x' })).status).toBe(413)
+    // A caller without a token is refused before its body is read; a signed-in one meets the cap.
+    const over = big(53 * MB + 1)
+    expect((await post(s.app, video, over, { 'Content-Type': 'multipart/form-data; boundary=x', 'Api-Token': await s.signIn() })).status).toBe(413)
     const { app: own } = echo()
     own.post('/api/test/raw', async (c) => c.text(String((await c.req.text()).length)))
     expect((await post(own, '/api/test/raw', big(MB))).status).toBe(200)

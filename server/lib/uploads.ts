@@ -1,7 +1,5 @@
 // The pictures and videos this stand-in's uploads stored: their names, and whether an address a caller
 // sends is one of them.
-import { access as fileAccess } from 'node:fs/promises'
-import { join } from 'node:path'
 import { stateOf, type ServerContext } from './context'
 import { isOwnAddressOrigin } from './origin'
 
@@ -27,35 +25,18 @@ export function isOwnPicture(ctx: ServerContext, url: string, origin: string): b
 export const issuedVideos = (ctx: ServerContext) => stateOf(ctx, 'videoUpload', () => new Set<string>())
 
 export const VIDEO_PATH = /^\/videos\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.([0-9a-z]+))$/
-const PICTURE_PATH = /^\/uploads\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:png|jpg|gif|webp))$/
 
 function pathOn(ctx: ServerContext, url: string, origin: string): string | null {
   try {
     const u = new URL(url)
-    return isOwnAddressOrigin(ctx, u.origin, origin) && !u.search && !u.hash ? u.pathname : null
+    return isOwnAddressOrigin(ctx, u.origin, origin) && !u.search && !u.hash && !u.username && !u.password ? u.pathname : null
   } catch {
     return null
   }
 }
 
-/** Whether `url` is the address of a video this stand-in stored, on its own origin. */
+/** Whether `url` is the address of a video this stand-in stored, on its own origin, with nothing added. */
 export function isIssuedVideo(ctx: ServerContext, url: string, origin: string): boolean {
   const m = VIDEO_PATH.exec(pathOn(ctx, url, origin) ?? '')
   return !!m && issuedVideos(ctx).has(m[1])
-}
-
-/**
- * Whether `url` is the address of a picture the picture upload stored, on this stand-in's origin: by
- * the file in the uploads folder, where `isOwnPicture` asks the upload's own list and refuses an
- * address with a user name or password in it.
- */
-export async function isIssuedPicture(ctx: ServerContext, url: string, origin: string): Promise<boolean> {
-  const m = PICTURE_PATH.exec(pathOn(ctx, url, origin) ?? '')
-  if (!m) return false
-  try {
-    await fileAccess(join(ctx.uploadsDir, m[1]))
-    return true
-  } catch {
-    return false
-  }
 }

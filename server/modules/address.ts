@@ -77,8 +77,10 @@ function readFields(f: Record<string, string>): Fields | string {
   if (!isOneLineName(name)) return '收货人姓名含有不能显示的字符'
   if (!MOBILE.test(phone) && !LANDLINE.test(phone)) return '固定/手机号不正确'
   if (!p || !c || p.length > 20 || c.length > 20 || a.length > 20) return '请选择所在地区'
+  if (![p, c, a].every(isOneLineName)) return '所在地区含有不能显示的字符'
   if (!address) return '详细地址不能为空'
   if (address.length > 120) return '详细地址过长'
+  if (!isOneLineName(address)) return '详细地址含有不能显示的字符'
   return { name, phone, location_p: p, location_c: c, location_a: a, address, is_default: String(f.is_default) === '1' ? 1 : 0 }
 }
 

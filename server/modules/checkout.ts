@@ -19,7 +19,7 @@ import {
   type Product,
   type Variant,
 } from '../lib/catalogue'
-import { orderStore, yuanText, type GroupOrder, type OrderAddress, type OrderLine, type OrderShop, type PayChannelId } from '../lib/orders'
+import { MAX_OPEN_CHECKOUTS, orderStore, TOO_MANY_OPEN_TEXT, yuanText, type GroupOrder, type OrderAddress, type OrderLine, type OrderShop, type PayChannelId } from '../lib/orders'
 import { addressBook, type AddressRecord } from './address'
 import { listOf, nested } from '../lib/form'
 import { mallPictureUrl, specText, wholeCount } from '../lib/productText'
@@ -259,6 +259,7 @@ export const checkout: Module = (app, ctx) => {
       // A repeated creation of the same checkout answers with the order it made.
       const again = store.repeatOf(user, 'ordinary', fingerprint)
       if (again) return ok(a.c, { batchcode: again.batchcode })
+      if (store.openCheckouts(user) >= MAX_OPEN_CHECKOUTS) return reply(a.c, ApiCheckoutRefused, TOO_MANY_OPEN_TEXT)
       const paystyle = payStyleOf(a.form.paystyle)
       if (!paystyle) return reply(a.c, ApiCheckoutRefused, '请选择支付方式')
       const addr = book.get(user, address_id)
@@ -302,6 +303,7 @@ export const checkout: Module = (app, ctx) => {
       const fingerprint = JSON.stringify({ items: normalItems(info), address_id, group: text(a.form.group_id), buy: text(a.form.buy_type) })
       const again = store.repeatOf(user, 'group', fingerprint)
       if (again) return ok(a.c, { batchcode: again.batchcode })
+      if (store.openCheckouts(user) >= MAX_OPEN_CHECKOUTS) return reply(a.c, ApiCheckoutRefused, TOO_MANY_OPEN_TEXT)
       const paystyle = payStyleOf(a.form.paystyle)
       if (!paystyle) return reply(a.c, ApiCheckoutRefused, '请选择支付方式')
       const addr = book.get(user, address_id)

@@ -203,6 +203,7 @@ export const feedback: Module = (app, ctx) => {
     if (pictures.length > MAX_PICTURES || !pictures.every(isOwn)) return reply(a.c, ApiRefused, '图片不正确')
     if (FEEDBACK_CONTACT_KEYS.some((k) => f[k].length > MAX_FIELD)) return reply(a.c, ApiRefused, '内容过长')
     if (!isOneLineName(f.issue_title)) return reply(a.c, ApiRefused, '问题标题含有不能显示的字符')
+    if (!isOneLineName(f.contact)) return reply(a.c, ApiRefused, '联系人含有不能显示的字符')
     const s = state()
     s.list.push({
       id: String(++s.seq),

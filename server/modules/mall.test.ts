@@ -236,13 +236,17 @@ describe('the journeys\' clock', () => {
     ['unset', undefined, 404],
     ['0', '0', 404],
     ['1', '1', 1000],
-  ])('with STANDIN_CLOCK %s answers %i', async (_n, env, code) => {
+  ])('STANDIN_CLOCK %s (%s) answers %i to a guest, a signed-in caller and an unknown token alike', async (_n, env, code) => {
     if (env === undefined) vi.stubEnv('STANDIN_CLOCK', '')
     else vi.stubEnv('STANDIN_CLOCK', env)
     try {
       const s = standIn()
-      const r = await s.call('/api/mall/stand_in/clock', GuestToken, { at: String(at(11)) })
-      expect(r.code).toBe(code)
+      const clock = (token: string) => s.call('/api/mall/stand_in/clock', token, { at: String(at(11)) })
+      expect((await clock(GuestToken)).code).toBe(code)
+      // The token policy comes after the setting: only an offered call refuses a token.
+      const other = code === 404 ? 404 : 10001
+      expect((await clock(await s.signIn())).code).toBe(other)
+      expect((await clock('f'.repeat(32))).code).toBe(other)
     } finally {
       vi.unstubAllEnvs()
     }

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import type { Module, ServerContext } from '../lib'
-import { noSuchCall, ok, reply, route, me } from '../lib'
+import { offeredOnlyWith, ok, ownEntry, reply, route, me } from '../lib'
 import {
   activeFlash,
   addToCart,
@@ -65,7 +65,7 @@ export function sortProducts(ctx: ServerContext, list: Product[], filter: string
     '5': (a, b) => a.sold - b.sold,
     '6': (a, b) => b.listedAt - a.listedAt,
   }
-  const f = by[filter]
+  const f = ownEntry(by, filter)
   return f ? [...list].sort(f) : list
 }
 
@@ -86,8 +86,8 @@ export const mall: Module = (app: Hono, ctx: ServerContext) => {
 
   // Only the journeys use it (STANDIN_CLOCK=1): they set the mall's clock to the browser's. Anyone could
   // move every user's flash prices with it, so an ordinary stand-in does not offer it.
+  offeredOnlyWith(app, '/api/mall/stand_in/clock', 'STANDIN_CLOCK')
   route(app, ctx, 'POST', '/api/mall/stand_in/clock', 'Guest', ({ c, form }) => {
-    if (process.env.STANDIN_CLOCK !== '1') return noSuchCall(c)
     const at = Number(form.at)
     if (!Number.isFinite(at) || at <= 0) return reply(c, ApiDeclined, '时间不正确')
     setMallClock(ctx, at)

@@ -272,6 +272,10 @@ describe('reviews', () => {
 
   it('takes one record per line of a delivered order once, and the product lists show them first', async () => {
     const { s, t, byLabel } = await setUp()
+    // The reviewer's own picture, which an anonymous review must not show.
+    const png = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
+    const avatar = (await s.call('/api/mall/one_base64_upload', t, { base64_img: png })).data.url as string
+    expect((await s.call('/api/person/edit', t, { avatar })).code).toBe(1000)
     const o = byLabel('待评价')
     const pre = await s.send('GET', '/api/order/prev_product_evaluate', t, { order_id: o.order_id! })
     const lines = pre.data[0].mallorderproducts as Array<{ pid: string; product_price_id: string }>
@@ -282,8 +286,8 @@ describe('reviews', () => {
     expect((await s.call('/api/order/evaluate', t, flat(records))).code).toBe(1000)
     expect((await s.call('/api/order/evaluate', t, flat(records))).code).toBe(6666)
     const first = (await reviewsOf(s, lines[0]!.pid))[0]!
-    expect(first).toMatchObject({ discuss: '<b>好</b> 0', is_anonymous: 1, nickname: '匿名用户', discussimg: [] })
-    expect((await reviewsOf(s, lines[1]!.pid))[0]).toMatchObject({ discuss: '<b>好</b> 1', is_anonymous: 0, nickname: '演示用户' })
+    expect(first).toMatchObject({ discuss: '<b>好</b> 0', is_anonymous: 1, nickname: '匿名用户', avatar: '', discussimg: [] })
+    expect((await reviewsOf(s, lines[1]!.pid))[0]).toMatchObject({ discuss: '<b>好</b> 1', is_anonymous: 0, nickname: '演示用户', avatar })
     const after = await all((p) => list(s, t, 1, p))
     expect(ordinaryLabel(after.find((x) => x.order_id === o.order_id)!)).toBe('已完成')
   })

@@ -2,7 +2,7 @@
 // receive, remind), the sample orders, and the calls the journeys use to ship and deliver an order.
 import type { Hono } from 'hono'
 import type { Module, ServerContext } from '../lib'
-import { me, noSuchCall, ok, reply, route } from '../lib'
+import { me, offeredOnlyWith, ok, reply, route } from '../lib'
 import { isUnpaid, orderStore, returnStock, yuanText, type GroupOrder, type OrdinaryOrder, type StoredOrder } from '../lib/orders'
 import { absolute, GONE_TEXT, groupButtons, noRequest, orderExtra, ordinaryButtons } from '../lib/orderRules'
 import { ensureSampleOrders, seedOrdersFor } from '../lib/sampleOrders'
@@ -260,12 +260,7 @@ export const order: Module = (app: Hono, ctx: ServerContext) => {
 
   // Offered only with STANDIN_ORDERS=1 (the journeys set it): a buyer must not give himself paid
   // orders, or ship and deliver his own.
-  for (const path of ['/api/order/stand_in/seed', '/api/order/stand_in/advance']) {
-    app.use(path, async (c, next) => {
-      if (process.env.STANDIN_ORDERS !== '1') return noSuchCall(c)
-      await next()
-    })
-  }
+  for (const path of ['/api/order/stand_in/seed', '/api/order/stand_in/advance']) offeredOnlyWith(app, path, 'STANDIN_ORDERS')
 
   // The sample orders for the caller's own account (a journey's fresh account).
   route(app, ctx, 'POST', '/api/order/stand_in/seed', 'Stored', (a) => {

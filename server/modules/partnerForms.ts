@@ -154,7 +154,7 @@ export const partnerForms: Module = (app, ctx) => {
     } else if (kind === 4) {
       const m = /^(.*)\/files\/partner\/([0-9a-f]{32})$/.exec(f.file_url!)
       if (!m || m[1] !== origin || !st.files.has(m[2]!) || !fileSizes(ctx).has(m[2]!)) return reply(a.c, ApiRefused, '请上传文件')
-      if (!f.file_name!.trim() || f.file_name!.length > MAX_FIELD) return reply(a.c, ApiRefused, '文件名不正确')
+      if (!f.file_name!.trim() || f.file_name!.length > MAX_FIELD || !isOneLineName(f.file_name!)) return reply(a.c, ApiRefused, '文件名不正确')
       k.file = m[2]!
       k.fileName = f.file_name!
     } else return reply(a.c, ApiRefused, '加载类型不正确')

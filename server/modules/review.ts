@@ -212,8 +212,8 @@ export const review: Module = (app, ctx) => {
       a.c,
       mine.slice((page - 1) * PAGE, page * PAGE).map((r) => ({
         top_id: r.id,
-        avatar: absolute(origin, r.avatar),
-        // An anonymous reviewer's name stays on the server.
+        // An anonymous reviewer's name and picture stay on the server: the picture would name the author too.
+        avatar: r.is_anonymous ? '' : absolute(origin, r.avatar),
         nickname: r.is_anonymous ? '匿名用户' : r.nickname,
         is_anonymous: r.is_anonymous,
         createtime: timeText(r.createdAt),

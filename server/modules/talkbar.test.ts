@@ -117,6 +117,19 @@ describe('publishing', () => {
     expect((await call('/api/talkbar/home/fabu', token, { type: '2', title: 'v', video_cover_imgurl: pic, videourl: video })).code).toBe(1000)
     expect((await call('/api/talkbar/home/fabu', GuestToken, { type: '1', title: 't', content: 'x' })).code).toBe(10001)
   })
+
+  it('refuses its own picture and video addresses with a user name in them, which no reader\'s browser loads', async () => {
+    const { call, token, picture, sendVideo } = await withUser()
+    const pic = await picture()
+    const video = (await sendVideo(token, new Blob([mp4Head()], { type: 'video/mp4' }))).data.url!.video_url
+    const userInfo = (url: string) => url.replace('http://', 'http://u:p@')
+    const cases: Array<[Record<string, string>, string]> = [
+      [{ type: '1', title: 't', content: 'x', 'imgurl_arr[0]': userInfo(pic) }, '图片地址无效'],
+      [{ type: '2', title: 'v', video_cover_imgurl: userInfo(pic), videourl: video }, '请上传视频封面图'],
+      [{ type: '2', title: 'v', video_cover_imgurl: pic, videourl: userInfo(video) }, '请上传视频'],
+    ]
+    for (const [data, msg] of cases) expect(await call('/api/talkbar/home/fabu', token, data)).toMatchObject({ code: 1002, msg })
+  })
 })
 
 describe('video upload', () => {

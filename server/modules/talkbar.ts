@@ -5,7 +5,7 @@ import { access, form, me, ok, reply, route, stateOf } from '../lib'
 import * as seed from '../data/talkbar'
 import { wallText } from '../lib/clock'
 import { contentAsset as asset, threadRecord } from '../lib/social'
-import { isIssuedPicture, isIssuedVideo } from '../lib/uploads'
+import { isIssuedVideo, isOwnPicture } from '../lib/uploads'
 import { escapeHtml, isOneLineName } from '../lib/text'
 import { pageOf, slice } from '../lib/paging'
 import { originOf } from '../lib/origin'
@@ -293,7 +293,7 @@ export const talkbar: Module = (app, ctx) => {
         .sort((x, y) => Number(x[1]) - Number(y[1]))
       if (keys.length > MAX_PICTURES) return reply(c, ApiRefused, `最多上传${MAX_PICTURES}张图片`)
       const pictures = keys.map((m) => f[m[0]])
-      for (const p of pictures) if (!(await isIssuedPicture(ctx, p, origin))) return reply(c, ApiRefused, '图片地址无效')
+      if (pictures.some((p) => !isOwnPicture(ctx, p, origin))) return reply(c, ApiRefused, '图片地址无效')
       if (!text && !pictures.length) return reply(c, ApiRefused, '请输入发表的内容！')
       // The pictures go into the text as well: the detail shows a type-1 body without its picture list.
       const inline = pictures.map((p) => `<p><img src="${escapeHtml(p)}" alt=""></p>`).join('')
@@ -309,7 +309,7 @@ export const talkbar: Module = (app, ctx) => {
     } else {
       const video = f.videourl ?? ''
       const coverUrl = f.video_cover_imgurl ?? ''
-      if (!(await isIssuedPicture(ctx, coverUrl, origin))) return reply(c, ApiRefused, '请上传视频封面图')
+      if (!isOwnPicture(ctx, coverUrl, origin)) return reply(c, ApiRefused, '请上传视频封面图')
       if (!isIssuedVideo(ctx, video, origin)) return reply(c, ApiRefused, '请上传视频')
       topic = { ...base, content: '', details: '', type: 2, pictures: [], video, videoCover: coverUrl }
     }

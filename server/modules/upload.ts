@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Module } from '../lib'
-import { ok, reply, route } from '../lib'
+import { ok, ownEntry, reply, route } from '../lib'
 import { originOf } from '../lib/origin'
 import { issuedPictures, PICTURE_NAME } from '../lib/uploads'
 import { serveBytes } from '../lib/byteRange'
@@ -24,7 +24,7 @@ export const upload: Module = (app, ctx) => {
   route(app, ctx, 'POST', '/api/mall/one_base64_upload', 'Stored', async ({ c, form }) => {
     const { base64_img = '' } = form
     const m = /^data:([a-z/+.-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(base64_img)
-    const kind = m ? kinds[m[1]!] : undefined
+    const kind = m ? ownEntry(kinds, m[1]!) : undefined
     if (!m || !kind) return reply(c, ApiRefused, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
     if ((m[2]!.length * 3) / 4 > UPLOAD_MAX_BYTES + 2) return reply(c, ApiRefused, '上传文件大小不能超过20M')
     const bytes = Buffer.from(m[2]!, 'base64')

@@ -3,7 +3,7 @@ import { createStandIn } from '../app'
 import { SAMPLE_PASSWORD, SAMPLE_PHONE } from '../users'
 import { GuestToken } from '../../src/guestTokens'
 import { standIn as testKit } from '../testKit'
-import { ACCOUNT_MISSES, CHANGE_LOCKED_TEXT, CLIENT_MISSES, LOCKED_TEXT, SIGN_IN_LOCK_MS } from './user'
+import { ACCOUNT_ALL_CLIENTS_MISSES, ACCOUNT_MISSES, CHANGE_LOCKED_TEXT, CLIENT_MISSES, LOCKED_TEXT, SIGN_IN_LOCK_MS } from './user'
 
 function standIn(o: Parameters<typeof createStandIn>[0] = {}) {
   const { app, ctx } = createStandIn({ log: () => {}, ...o })
@@ -219,6 +219,55 @@ describe('guesses sent at once', () => {
     for (let i = 0; i < ACCOUNT_MISSES; i++) expect((await change('wrong')).code).toBe(1001)
     expect((await change(SAMPLE_PASSWORD)).msg).toBe(CHANGE_LOCKED_TEXT)
     expect(await s.signIn()).toBeTruthy()
+  })
+})
+
+describe('misses from several addresses', () => {
+  /** The kit's stand-in, each call coming from `address` as the socket tells it. */
+  function addresses() {
+    const s = testKit()
+    const from = (address: string) => async (path: string, token: string, data: Record<string, string>) => {
+      const res = await s.app.request(
+        'http://stand-in.test' + path,
+        { method: 'POST', headers: { 'Api-Token': token, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(data) },
+        { incoming: { socket: { remoteAddress: address } } },
+      )
+      return (await res.json()) as { code: number; msg: string }
+    }
+    const login = (address: string, pwd: string) => from(address)('/api/user/login', GuestToken, { account: SAMPLE_PHONE, pwd, l_type: '1' })
+    return { ...s, from, login }
+  }
+
+  it('a stranger\'s misses lock only the stranger\'s address: the owner on another one signs in', async () => {
+    const s = addresses()
+    for (let i = 0; i < ACCOUNT_MISSES; i++) expect((await s.login('203.0.113.9', 'guess' + i)).msg).toBe('密码错误，请重新输入')
+    expect((await s.login('203.0.113.9', SAMPLE_PASSWORD)).msg).toBe(LOCKED_TEXT)
+    expect((await s.login('198.51.100.7', SAMPLE_PASSWORD)).code).toBe(1000)
+    // The owner's sign-in does not free the stranger's address.
+    expect((await s.login('203.0.113.9', SAMPLE_PASSWORD)).msg).toBe(LOCKED_TEXT)
+  })
+
+  it(`misses from three addresses reach the account's cap of ${ACCOUNT_ALL_CLIENTS_MISSES}, which holds for every address until it ends`, async () => {
+    expect(ACCOUNT_ALL_CLIENTS_MISSES).toBeGreaterThan(2 * ACCOUNT_MISSES)
+    expect(ACCOUNT_ALL_CLIENTS_MISSES).toBeLessThanOrEqual(3 * ACCOUNT_MISSES)
+    const s = addresses()
+    const owner = '198.51.100.7'
+    for (const stranger of ['203.0.113.1', '203.0.113.2']) for (let i = 0; i < ACCOUNT_MISSES; i++) await s.login(stranger, 'guess' + i)
+    expect((await s.login(owner, SAMPLE_PASSWORD)).code).toBe(1000)
+    for (let i = 2 * ACCOUNT_MISSES; i < ACCOUNT_ALL_CLIENTS_MISSES; i++) expect((await s.login('203.0.113.3', 'guess' + i)).msg).toBe('密码错误，请重新输入')
+    expect((await s.login('203.0.113.3', 'guess')).msg).toBe(LOCKED_TEXT)
+    expect((await s.login(owner, SAMPLE_PASSWORD)).msg).toBe(LOCKED_TEXT)
+    s.advance(SIGN_IN_LOCK_MS)
+    expect((await s.login(owner, SAMPLE_PASSWORD)).code).toBe(1000)
+  })
+
+  it('the password change counts wrong old passwords per address as well', async () => {
+    const s = addresses()
+    const token = await s.signIn()
+    const change = (address: string, o_pwd: string) => s.from(address)('/api/user/mpwd', token, { o_pwd, n_pwd: 'newpass1', t_pwd: 'newpass1' })
+    for (let i = 0; i < ACCOUNT_MISSES; i++) expect((await change('203.0.113.9', 'wrong')).code).toBe(1001)
+    expect((await change('203.0.113.9', SAMPLE_PASSWORD)).msg).toBe(CHANGE_LOCKED_TEXT)
+    expect((await change('198.51.100.7', SAMPLE_PASSWORD)).code).toBe(1000)
   })
 })
 
