@@ -7,7 +7,7 @@ import { request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { http, passthrough } from 'msw'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { server as msw } from '../test/msw'
+import { server as msw } from '@test/msw'
 import { createStandIn } from './app'
 import { serveBuiltApp, serveStandIn } from './serving'
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PNG_DATA_URL } from '@test/pictures'
 import { standIn, type Reply } from '../testKit'
 import { orderStore } from '../lib/orders'
 import * as labels from '../lib/orderLabels'
@@ -273,7 +274,7 @@ describe('reviews', () => {
   it('takes one record per line of a delivered order once, and the product lists show them first', async () => {
     const { s, t, byLabel } = await setUp()
     // The reviewer's own picture, which an anonymous review must not show.
-    const png = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
+    const png = PNG_DATA_URL
     const avatar = (await s.call('/api/mall/one_base64_upload', t, { base64_img: png })).data.url as string
     expect((await s.call('/api/person/edit', t, { avatar })).code).toBe(1000)
     const o = byLabel('待评价')

@@ -1,6 +1,6 @@
 // Orders a checkout made that stay unpaid: they end after their time, and one account holds only so many open.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { groupLabel, ordinaryLabel } from '../../src/orders/orderState'
+import { groupLabel, ordinaryLabel } from '../lib/orderLabels'
 import { groupProducts, ordinaryProducts, setMallClock } from '../lib/catalogue'
 import { isUnpaid, MAX_OPEN_CHECKOUTS, orderStore, REPEAT_WINDOW_MS, TOO_MANY_OPEN_TEXT, unpaidLifetimeMs } from '../lib/orders'
 import { standIn, type Reply } from '../testKit'
