@@ -77,6 +77,8 @@ export interface StandInOptions {
   now?: () => number
   /** Own origins besides the addresses the stand-in listens at (main.ts adds those). */
   origins?: string[]
+  /** Wrong passwords one account takes from all clients together before it is locked (tests set it low). */
+  accountMissCap?: number
 }
 
 /** A fresh stand-in back end with its sample data, as a Hono app. */
@@ -89,6 +91,7 @@ export function createStandIn(o: StandInOptions = {}): { app: Hono; ctx: ServerC
     log: o.log ?? ((line) => console.log(line)),
     now: o.now ?? Date.now,
     origins: [...(o.origins ?? [])],
+    accountMissCap: o.accountMissCap,
   }
   const app = new Hono()
   keepOwnOrigin(app, ctx)

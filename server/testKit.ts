@@ -17,11 +17,11 @@ export const KIT_START = Date.UTC(2026, 5, 1, 0, 0, 0)
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-export function standIn(o: { tokenTtlMs?: number } = {}) {
+export function standIn(o: { tokenTtlMs?: number; accountMissCap?: number } = {}) {
   // 2026-06-01 08:00 on the stand-in's clock, China time.
   let now = KIT_START
   const lines: string[] = []
-  const { app, ctx } = createStandIn({ log: (l) => lines.push(l), now: () => now, tokenTtlMs: o.tokenTtlMs, origins: ['http://stand-in.test'] })
+  const { app, ctx } = createStandIn({ log: (l) => lines.push(l), now: () => now, tokenTtlMs: o.tokenTtlMs, accountMissCap: o.accountMissCap, origins: ['http://stand-in.test'] })
   const request = async (method: Method, path: string, token: string, data: Record<string, string> = {}) => {
     const q = new URLSearchParams(data)
     const url = 'http://stand-in.test' + path + (method === 'GET' && [...q].length ? (path.includes('?') ? '&' : '?') + q : '')

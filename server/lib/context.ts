@@ -21,6 +21,8 @@ export interface ServerContext {
   /** Prints what an SMS gateway would deliver. */
   log: (line: string) => void
   now: () => number
+  /** Wrong passwords one account takes from all clients together; unset, the sign-in's own cap. */
+  accountMissCap?: number
 }
 
 export type Module = (app: Hono, ctx: ServerContext) => void

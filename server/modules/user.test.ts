@@ -224,8 +224,8 @@ describe('guesses sent at once', () => {
 
 describe('misses from several addresses', () => {
   /** The kit's stand-in, each call coming from `address` as the socket tells it. */
-  function addresses() {
-    const s = testKit()
+  function addresses(o: { accountMissCap?: number } = {}) {
+    const s = testKit(o)
     const from = (address: string) => async (path: string, token: string, data: Record<string, string>) => {
       const res = await s.app.request(
         'http://stand-in.test' + path,
@@ -247,14 +247,15 @@ describe('misses from several addresses', () => {
     expect((await s.login('203.0.113.9', SAMPLE_PASSWORD)).msg).toBe(LOCKED_TEXT)
   })
 
-  it(`misses from three addresses reach the account's cap of ${ACCOUNT_ALL_CLIENTS_MISSES}, which holds for every address until it ends`, async () => {
-    expect(ACCOUNT_ALL_CLIENTS_MISSES).toBeGreaterThan(2 * ACCOUNT_MISSES)
-    expect(ACCOUNT_ALL_CLIENTS_MISSES).toBeLessThanOrEqual(3 * ACCOUNT_MISSES)
-    const s = addresses()
+  // The cap is far above what one stranger's address reaches; set low here so that three addresses reach it.
+  const CAP = 12
+  it(`misses from three addresses reach the account's cap (${CAP} here), which holds for every address until it ends`, async () => {
+    expect(ACCOUNT_ALL_CLIENTS_MISSES).toBeGreaterThan(CLIENT_MISSES)
+    const s = addresses({ accountMissCap: CAP })
     const owner = '198.51.100.7'
     for (const stranger of ['203.0.113.1', '203.0.113.2']) for (let i = 0; i < ACCOUNT_MISSES; i++) await s.login(stranger, 'guess' + i)
     expect((await s.login(owner, SAMPLE_PASSWORD)).code).toBe(1000)
-    for (let i = 2 * ACCOUNT_MISSES; i < ACCOUNT_ALL_CLIENTS_MISSES; i++) expect((await s.login('203.0.113.3', 'guess' + i)).msg).toBe('密码错误，请重新输入')
+    for (let i = 2 * ACCOUNT_MISSES; i < CAP; i++) expect((await s.login('203.0.113.3', 'guess' + i)).msg).toBe('密码错误，请重新输入')
     expect((await s.login('203.0.113.3', 'guess')).msg).toBe(LOCKED_TEXT)
     expect((await s.login(owner, SAMPLE_PASSWORD)).msg).toBe(LOCKED_TEXT)
     s.advance(SIGN_IN_LOCK_MS)

@@ -11,7 +11,7 @@ import { ApiOldPasswordWrong, ApiPasswordChangeLocked, ApiRefused, ApiSignInRefu
  */
 export const ACCOUNT_MISSES = 5
 export const CLIENT_MISSES = 20
-export const ACCOUNT_ALL_CLIENTS_MISSES = 12
+export const ACCOUNT_ALL_CLIENTS_MISSES = 50
 export const SIGN_IN_LOCK_MS = 5 * 60 * 1000
 export const LOCKED_TEXT = '密码错误次数过多，请5分钟后再试'
 
@@ -20,9 +20,9 @@ export const CHANGE_LOCKED_TEXT = '原密码错误次数过多，请5分钟后�
 
 const limitsOf = (ctx: ServerContext) =>
   stateOf(ctx, 'signInMisses', () => ({
-    accounts: new AccountGuesses(ACCOUNT_MISSES, ACCOUNT_ALL_CLIENTS_MISSES, SIGN_IN_LOCK_MS),
+    accounts: new AccountGuesses(ACCOUNT_MISSES, ctx.accountMissCap ?? ACCOUNT_ALL_CLIENTS_MISSES, SIGN_IN_LOCK_MS),
     clients: new AttemptLimit(CLIENT_MISSES, SIGN_IN_LOCK_MS),
-    passwordChanges: new AccountGuesses(ACCOUNT_MISSES, ACCOUNT_ALL_CLIENTS_MISSES, SIGN_IN_LOCK_MS),
+    passwordChanges: new AccountGuesses(ACCOUNT_MISSES, ctx.accountMissCap ?? ACCOUNT_ALL_CLIENTS_MISSES, SIGN_IN_LOCK_MS),
   }))
 
 /** Sign-in by password (the SMS-code sign-in shares the path), sign-out and the password change. */
