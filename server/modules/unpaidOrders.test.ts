@@ -1,9 +1,15 @@
 // Orders a checkout made that stay unpaid: they end after their time, and one account holds only so many open.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { groupLabel, ordinaryLabel } from '../lib/orderLabels'
+import * as labels from '../lib/orderLabels'
+import type { GroupState, OrdinaryState } from '../lib/orders'
 import { groupProducts, ordinaryProducts, setMallClock } from '../lib/catalogue'
 import { isUnpaid, MAX_OPEN_CHECKOUTS, orderStore, REPEAT_WINDOW_MS, TOO_MANY_OPEN_TEXT, unpaidLifetimeMs } from '../lib/orders'
 import { standIn, type Reply } from '../testKit'
+
+// The labels the stand-in reads off a row of its own lists.
+const ordinaryLabel = (o: object) => labels.ordinaryLabel(o as unknown as OrdinaryState)
+const groupLabel = (o: object) =>
+  labels.groupLabel(o as unknown as GroupState, Number((o as { btnSet?: Record<string, unknown> }).btnSet?.toPay) === 1)
 
 afterEach(() => void vi.unstubAllEnvs())
 
