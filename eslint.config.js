@@ -48,7 +48,7 @@ export default defineConfigWithVueTs(
   {
     // Every popup is a layer of its window through the kit; Vant's own popups and loose pickers are not.
     files: ['src/**/*.vue'],
-    ignores: ['src/common/AppPopup.vue', 'src/common/AppActionSheet.vue', 'src/common/AppOverlay.vue'],
+    ignores: ['src/common/popups/AppPopup.vue', 'src/common/popups/AppActionSheet.vue', 'src/common/popups/AppOverlay.vue'],
     rules: {
       'vue/no-restricted-syntax': [
         'error',
@@ -66,13 +66,13 @@ export default defineConfigWithVueTs(
   {
     // One spelling for the no-reply text and for each reply code: the kit's constant and the shared names.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/common/notices.ts', 'src/protocol/**'],
+    ignores: ['src/**/*.test.ts', 'src/common/notices/promptBridge.ts', 'src/protocol/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "Literal[value='请求超时'], TemplateElement[value.cooked='请求超时']",
-          message: 'Write the no-reply text as NO_REPLY_TEXT (src/common/prompts).',
+          message: 'Write the no-reply text as NO_REPLY_TEXT (src/common/notices/prompts).',
         },
         {
           selector:

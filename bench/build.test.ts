@@ -129,7 +129,7 @@ describe('index.html', () => {
       for (const i of manifest[key]?.imports ?? []) walk(i)
     }
     walk('src/home/index.vue')
-    const sanitiser = Object.keys(manifest).find((k) => k.endsWith('src/common/RichText.vue') || /RichText/.test(manifest[k].file))!
+    const sanitiser = Object.keys(manifest).find((k) => k.endsWith('src/common/pictures/RichText.vue') || /RichText/.test(manifest[k].file))!
     expect(sanitiser).toBeDefined()
     expect(staticGraph.has(sanitiser)).toBe(false)
     expect(preloads('index')).toContain(manifest[sanitiser].file)

@@ -122,7 +122,7 @@ describe('reading the layout', () => {
     ['common/money.ts', true],
     ['guestTokens.ts', true],
     ['orders/orderState.ts', false],
-    ['common/api.ts', false],
+    ['common/requests/api.ts', false],
     ['protocolish.ts', false],
   ])('%s is in the contract: %s', (path, yes) => {
     expect(inContract(path)).toBe(yes)

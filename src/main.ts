@@ -1,8 +1,8 @@
 import './styles.css'
 import { manifest, startRuntime, type ScreenLoader } from './runtime'
 import { loadSettings, settings } from './settings'
-import { screenMounter } from './common/mount'
-import { fun } from './common/rootUnit'
+import { screenMounter } from './common/screen/mount'
+import { fun } from './common/screen/rootUnit'
 
 // `?start=center/set` starts on that screen instead of the launch screen (for trying one screen).
 const start = new URLSearchParams(location.search).get('start') || undefined
@@ -39,7 +39,7 @@ async function boot() {
   // The first screen's code is fetched and run while settings.json is still on its way.
   void load(start ?? manifest.launchPage).catch(() => {})
   // A screen started directly can show its notices ("请求超时" among them) with the network gone.
-  if (start) void import('./common/prompts').catch(() => {})
+  if (start) void import('./common/notices/prompts').catch(() => {})
   else {
     readyAhead(window.__fetched ?? [])
     document.addEventListener('fetched', (e) => readyAhead((e as CustomEvent<string[]>).detail))

@@ -1,4 +1,4 @@
-import type { PageList } from '@/common/registry'
+import type { PageList } from '@/common/screen/registry'
 import { accountPages } from './account/pages'
 import { homePages } from './home/pages'
 import { shopPages } from './shop/pages'

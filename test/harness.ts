@@ -1,9 +1,9 @@
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import { startRuntime, type AppRuntime, type WindowHandle, type WindowInfo } from '@/runtime'
-import { screenMounter } from '@/common/mount'
+import { screenMounter } from '@/common/screen/mount'
 import { pages } from '@/pages'
-import { useWindow } from '@/common/window'
+import { useWindow } from '@/common/screen/window'
 
 /** Lets pending promises and Vue updates run; advances fake timers by 0 when they are on. */
 export async function settle(rounds = 10): Promise<void> {

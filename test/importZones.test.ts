@@ -32,10 +32,10 @@ describe('import zones', () => {
     ['a runtime file through @/', 'src/home/probe.ts', "import { store } from '@/runtime/store'", ENTRY],
     ['a runtime file from a test kit', 'test/probe.ts', "import { store } from '@/runtime/store'", ENTRY],
     ['a runtime file from a root file', 'src/probe.ts', "import { store } from './runtime/store'", ENTRY],
-    ['the runtime into the kit', 'src/runtime/probe.ts', "import { apiRequest } from '@/common/api'", RUNTIME],
-    ['the runtime into the kit relatively', 'src/runtime/probe.ts', "import { apiRequest } from '../common/api'", RELATIVE],
-    ['the wire contract into the kit', 'src/protocol/probe.ts', "import { apiRequest } from '@/common/api'", 'The wire contract (src/protocol) imports nothing'],
-    ['a page script into the kit', 'src/page/probe.ts', "import { apiRequest } from '@/common/api'", 'A script of the page imports only'],
+    ['the runtime into the kit', 'src/runtime/probe.ts', "import { apiRequest } from '@/common/requests/api'", RUNTIME],
+    ['the runtime into the kit relatively', 'src/runtime/probe.ts', "import { apiRequest } from '../common/requests/api'", RELATIVE],
+    ['the wire contract into the kit', 'src/protocol/probe.ts', "import { apiRequest } from '@/common/requests/api'", 'The wire contract (src/protocol) imports nothing'],
+    ['a page script into the kit', 'src/page/probe.ts', "import { apiRequest } from '@/common/requests/api'", 'A script of the page imports only'],
     ['a screen naming the guest tokens', 'src/home/probe.ts', "import { GuestToken } from '@/guestTokens'", SUBSYSTEM],
     ['a test outside its folder but for the test kits', 'src/home/probe.test.ts', "import { x } from '../../server/app'", RELATIVE],
   ])('refuses %s', async (_n, path, line, message) => {
@@ -45,14 +45,14 @@ describe('import zones', () => {
   })
 
   it.each([
-    ['src/home/probe.ts', "import { apiRequest } from '@/common/api'\nimport { ApiOk } from '@/protocol'\nimport { store } from '@/runtime'\nimport { settings } from '@/settings'\nimport pic from '@/assets/advert.svg'\nimport '@/styles.css'\nimport { articleModule } from './articleModule'"],
+    ['src/home/probe.ts', "import { apiRequest } from '@/common/requests/api'\nimport { ApiOk } from '@/protocol'\nimport { store } from '@/runtime'\nimport { settings } from '@/settings'\nimport pic from '@/assets/advert.svg'\nimport '@/styles.css'\nimport { articleModule } from './articleModule'"],
     ['src/center/serviceProvider/probe.ts', "import { vipPages } from '@/center/serviceProvider/pages'\nimport { x } from './vipModules'"],
     ['src/home/probe.test.ts', "import { startApp } from '../../test/harness'\nimport { GuestToken } from '@/guestTokens'"],
     ['src/common/probe.ts', "import { GuestToken } from '@/guestTokens'\nimport { ApiOk } from '@/protocol'"],
     ['src/common/probe.test.ts', "import { pages } from '@/pages'"],
     ['src/runtime/probe.ts', "import { ApiOk } from '@/protocol'\nimport { store } from './store'"],
-    ['src/runtime/probe.test.ts', "import { mount } from '@/common/mount'\nimport { settings } from '@/settings'"],
-    ['src/page/probe.ts', "import type { EarlyRead } from '@/common/earlyRead'\nimport { ApiOk } from '@/protocol'\nimport { GuestToken } from '@/guestTokens'"],
+    ['src/runtime/probe.test.ts', "import { mount } from '@/common/screen/mount'\nimport { settings } from '@/settings'"],
+    ['src/page/probe.ts', "import type { EarlyRead } from '@/common/requests/earlyRead'\nimport { ApiOk } from '@/protocol'\nimport { GuestToken } from '@/guestTokens'"],
     ['src/probe.ts', "import { homePages } from './home/pages'\nimport { startRuntime } from './runtime'"],
   ])('lets %s import what its zone may', async (path, lines) => {
     expect(await flagged(path, lines)).toEqual([])

@@ -34,7 +34,7 @@ describe('one spelling for notices and reply codes', () => {
 
   it('lets the names, other texts and other numbers pass', async () => {
     const text = [
-      "import { NO_REPLY_TEXT } from '@/common/prompts'",
+      "import { NO_REPLY_TEXT } from '@/common/notices/prompts'",
       "import { ApiOk } from '@/protocol'",
       'declare const r: { code: number; ship_code: number }',
       "export const a = '请求超时了，重新试试吧' + NO_REPLY_TEXT",
@@ -44,7 +44,7 @@ describe('one spelling for notices and reply codes', () => {
     expect(await flagged('src/shop/probe.ts', text)).toEqual([])
   })
 
-  it.each(['src/shop/probe.test.ts', 'src/common/notices.ts', 'server/modules/probe.ts'])('leaves %s alone', async (path) => {
+  it.each(['src/shop/probe.test.ts', 'src/common/notices/promptBridge.ts', 'server/modules/probe.ts'])('leaves %s alone', async (path) => {
     expect(await flagged(path, "export const a = '请求超时'\nexport const t = { codes: { 1001: null } }")).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { closeToast } from 'vant'
-import { closeDialog } from '@/common/ui'
+import { closeDialog } from '@/common/notices/vantDialogs'
 import { setServerAddress } from '@/runtime'
 import { applySettings } from '@/settings'
 import { stopApps } from './harness'

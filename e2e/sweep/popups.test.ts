@@ -120,8 +120,8 @@ const ELSEWHERE: Record<string, string> = {
 
 /** Components that are themselves one popup of the kit; a screen showing one shows a popup. */
 const POPUPS = ['AppPopup', 'AppActionSheet', 'AppOverlay', 'ChoiceSheet', 'OptionPicker', 'RegionPicker', 'SpecSheet', 'PayChannelSheet', 'AgreementOverlay']
-const KIT = new Set(['common/AppPopup.vue', 'common/AppActionSheet.vue', 'common/AppOverlay.vue'])
-const WRAPPERS = new Set(['common/widgets/ChoiceSheet.vue', 'common/OptionPicker.vue', 'common/RegionPicker.vue', 'shop/SpecSheet.vue', 'orders/pay/PayChannelSheet.vue', 'common/AgreementOverlay.vue'])
+const KIT = new Set(['common/popups/AppPopup.vue', 'common/popups/AppActionSheet.vue', 'common/popups/AppOverlay.vue'])
+const WRAPPERS = new Set(['common/widgets/ChoiceSheet.vue', 'common/popups/OptionPicker.vue', 'common/popups/RegionPicker.vue', 'shop/SpecSheet.vue', 'orders/pay/PayChannelSheet.vue', 'common/popups/AgreementOverlay.vue'])
 
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))

@@ -1,5 +1,5 @@
 import type { WindowHandle } from '@/runtime'
-import { checkCode } from '@/common/phone'
+import { checkCode } from '@/common/values/phone'
 
 /** The credential entry that holds the remembered sign-in password. */
 export const PASSWORD_ENTRY = 'login.password'

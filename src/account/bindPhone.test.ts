@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { decodeData, encryptData } from '@/common/storeCodecs'
+import { decodeData, encryptData } from '@/common/store/codecs'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, baseSet } from '@test/replies'
 import { field, tap, type } from '@test/actions'

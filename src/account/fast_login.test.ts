@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { decodeData } from '@/common/storeCodecs'
+import { decodeData } from '@/common/store/codecs'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer } from '@test/replies'
 import { field, tap, type } from '@test/actions'

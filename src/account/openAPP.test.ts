@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { EarlyRead } from '@/common/earlyRead'
+import type { EarlyRead } from '@/common/requests/earlyRead'
 import { GuestToken } from '@/guestTokens'
 import { settle, startApp, probeScreen } from '@test/harness'
 import { BASE } from '@test/msw'

@@ -1,4 +1,4 @@
-import type { PageList } from '@/common/registry'
+import type { PageList } from '@/common/screen/registry'
 
 /** Launch, sign-in, registration, settings and profile. */
 export const accountPages: PageList = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { UPLOAD_STALL_TIMEOUT } from '@/common/api'
+import { UPLOAD_STALL_TIMEOUT } from '@/common/requests/api'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer } from '@test/replies'
 import { chooseFile, field, fileOfSize, tap, type, until } from '@test/actions'

@@ -1,8 +1,8 @@
 // Shared by the SMS-code, WeChat, binding, registration and reset screens.
-import { rec, str, type ApiReply } from '@/common/api'
-import { checkCode } from '@/common/phone'
-import { keepSignIn } from '@/common/session'
-import { WeChatLoginKey } from '@/common/storeKeys'
+import { rec, str, type ApiReply } from '@/common/requests/api'
+import { checkCode } from '@/common/values/phone'
+import { keepSignIn } from '@/common/store/session'
+import { WeChatLoginKey } from '@/common/store/keys'
 
 export const CODE_EMPTY = '验证码不能为空'
 export const PWD_RULE_TEXT = '密码应包含 数字和英文，长度6-20'

@@ -1,7 +1,7 @@
 // The service-provider application: its fields, the form check and the result of a read.
-import { rec, str } from '@/common/api'
-import { trim } from '@/common/blanks'
-import { isEmail, isMobile } from '@/common/contactRules'
+import { rec, str } from '@/common/requests/api'
+import { trim } from '@/common/values/blanks'
+import { isEmail, isMobile } from '@/common/values/contactRules'
 
 export interface ApplicationForm {
   real_name: string

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { decodeData } from '@/common/storeCodecs'
+import { decodeData } from '@/common/store/codecs'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answers, code, gate, ok, type Answer } from '@test/replies'
 import { confirmDialog, dialog, toast } from '@test/vant'

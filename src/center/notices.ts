@@ -1,5 +1,5 @@
 // Notices: what a card says, the read mark it sends and the screen a tap opens.
-import { rec, str } from '@/common/api'
+import { rec, str } from '@/common/requests/api'
 
 /** 1 trade, 2 system, 3 VIP: the tab's position plus 1. */
 export type NoticeCategory = 1 | 2 | 3

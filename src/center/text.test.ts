@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '@/common/sanitize'
+import { sanitizeHtml } from '@/common/pictures/sanitize'
 import { indentHtml, textAsHtml } from './text'
 
 describe('an excerpt indented for a text card', () => {

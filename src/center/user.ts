@@ -1,6 +1,6 @@
 // The current user as the my tab keeps it for the other personal screens.
-import { rec, str } from '@/common/api'
-import { user_type } from '@/common/storeKeys'
+import { rec, str } from '@/common/requests/api'
+import { user_type } from '@/common/store/keys'
 
 /** `user_type` 2 or 3, as a number or a text, is a member. */
 export function isMember(v: unknown): boolean {

@@ -1,5 +1,5 @@
 // The chat module's list cards (`TopicCard`) as each chat-bar list shows them.
-import { str } from '@/common/api'
+import { str } from '@/common/requests/api'
 import { addresses } from './talkbarModule'
 
 /** One row of a topic list: picture (or none), play mark, title, the plain `details` line, the count line. */

@@ -1,9 +1,9 @@
 // The chat module (`talkbar`) of the detail component: the topic detail `chat/chatDetail`, the older
 // topic detail `chatDetail` of the column feed. The reply thread is `moreComments` on the talkbar endpoints.
-import { rec, str } from '@/common/api'
-import { alertOf, toastOf, NO_REPLY_TEXT } from '@/common/prompts'
+import { rec, str } from '@/common/requests/api'
+import { alertOf, toastOf, NO_REPLY_TEXT } from '@/common/notices/prompts'
 import { ApiUnavailable } from '@/protocol'
-import { pageName } from '@/common/window'
+import { pageName } from '@/common/screen/window'
 import { settings } from '@/settings'
 import {
   CLOSE_WITH_MSG,

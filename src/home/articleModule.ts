@@ -1,8 +1,8 @@
 // The article module (`content`) of the detail component: `indexDetail`.
-import { arr, rec, str } from '@/common/api'
-import { pageName } from '@/common/window'
+import { arr, rec, str } from '@/common/requests/api'
+import { pageName } from '@/common/screen/window'
 import { settings } from '@/settings'
-import { toastOf } from '@/common/prompts'
+import { toastOf } from '@/common/notices/prompts'
 import { ApiUnavailable } from '@/protocol'
 import { capCount, CLOSE_WITH_MSG, flagOn, q, type CommentView, type ContentModule, type ReplyPreview, type ThreadModule } from '@/common/content/contentModule'
 

@@ -1,4 +1,4 @@
-import { arr, str } from '@/common/api'
+import { arr, str } from '@/common/requests/api'
 
 /** A home-feed card (`ContentSummary`), read defensively from the reply. */
 export interface FeedEntry {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WindowHandle } from '@/runtime'
-import { openPage } from '@/common/window'
+import { openPage } from '@/common/screen/window'
 import { GuestReadToken } from '@/guestTokens'
 import { setShareService } from '@/runtime'
 import { probeScreen, settle, startApp } from '@test/harness'

@@ -1,4 +1,4 @@
-import type { PageList } from '@/common/registry'
+import type { PageList } from '@/common/screen/registry'
 
 /** The home feed, article detail and its thread, search, interest labels, screen adjust. */
 export const homePages: PageList = {

@@ -1,4 +1,4 @@
-import { str } from '@/common/api'
+import { str } from '@/common/requests/api'
 
 export type SearchHit =
   | { r_type: 1; id: string; title: string; cover_img: string; video_cover_imgurl: string; details: string }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { productPath } from '@/common/product'
+import { productPath } from '@/common/screen/product'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, code, ok, type Reply } from '@test/replies'
 import { byText, click, scrollAway, scrollToEnd, typeInto, warmScreens } from '@test/actions'

@@ -1,5 +1,5 @@
 // The delivery address record and the address form's rules.
-import { str } from '@/common/api'
+import { str } from '@/common/requests/api'
 import type { AddressFields } from '@/protocol/keys'
 
 export interface AddressRecord extends AddressFields {

@@ -1,7 +1,7 @@
 // The after-sales form's rules: endpoints by order kind, reasons, the explanation's counter and cut,
 // and the submit checks in their order.
-import { isMobile } from '@/common/contactRules'
-import { PHONE_EMPTY, PHONE_WRONG } from '@/common/phone'
+import { isMobile } from '@/common/values/contactRules'
+import { PHONE_EMPTY, PHONE_WRONG } from '@/common/values/phone'
 
 export const REASONS = ['商品信息描述不好', '功能/效果不好', '少件/漏件', '包装/商品破损', '其他'] as const
 export const REMARK_LIMIT = 170

@@ -1,6 +1,6 @@
 // The cart's rules: the quantity display, the stepper, the total in fen, and the expiry of a flash line.
 import { fenOf, sum, times, yuanShort, type Fen } from '@/common/money'
-import { localTime } from '@/common/serverTime'
+import { localTime } from '@/common/values/serverTime'
 
 /** A `num` with a decimal point shows rounded to one decimal ("3.00" → "3.0"); others as received. */
 export function shownQuantity(num: unknown): string {

@@ -1,7 +1,7 @@
 // What tells the two order lists apart: tabs, calls, keys, texts and the card each order makes.
-import { arr, rec, str } from '@/common/api'
-import { alertOf, NO_REPLY_TEXT, toastOf, type Notice } from '@/common/prompts'
-import { orderType, pin_orderType } from '@/common/storeKeys'
+import { arr, rec, str } from '@/common/requests/api'
+import { alertOf, NO_REPLY_TEXT, toastOf, type Notice } from '@/common/notices/prompts'
+import { orderType, pin_orderType } from '@/common/store/keys'
 import { groupButtons, groupLabel, num, ordinaryButtons, ordinaryLabel, type Fields, type OrderAction, type OrderButton } from './orderState'
 
 export type ListKind = 'ordinary' | 'group'

@@ -1,4 +1,4 @@
-import type { PageList } from '@/common/registry'
+import type { PageList } from '@/common/screen/registry'
 
 /** Cart, checkout, orders, after-sales, reviews and the address book. */
 export const orderPages: PageList = {

@@ -1,5 +1,5 @@
 // The review screen's data: its calls by order kind, the cards a read gives, and what a submit sends.
-import { str, type FormData_ } from '@/common/api'
+import { str, type FormData_ } from '@/common/requests/api'
 
 export const reviewCalls = {
   1: { read: '/api/order/prev_product_evaluate', submit: '/api/order/evaluate', back: 'order' },

@@ -1,7 +1,7 @@
 // The reads index.html sends as it is parsed, right after the splash and before the app's script has
 // arrived. The build writes this file into the page as a classic script, with what it imports inline:
 // keep it small and its imports to the wire contract and the guest tokens.
-import type { EarlyRead } from '@/common/earlyRead'
+import type { EarlyRead } from '@/common/requests/earlyRead'
 import { GuestToken } from '@/guestTokens'
 import { ApiOk, advertPicture } from '@/protocol'
 
@@ -12,7 +12,7 @@ window.__settings = fetch('./settings.json', { cache: 'no-store' })
 
 // A start on the launch screen sends its advert read as soon as the server's address is known, not after
 // the app's script: the same request with the same 3000 ms time-out, counted from here. The launch screen
-// takes its outcome, with the time it arrived (src/common/earlyRead.ts).
+// takes its outcome, with the time it arrived (src/common/requests/earlyRead.ts).
 if (!new URLSearchParams(location.search).get('start'))
   window.__launchAdvert = window.__settings.then((s) => {
     const set = s as { baseUrl?: unknown } | null

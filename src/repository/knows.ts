@@ -1,8 +1,8 @@
 // The knowledge base's records as the screens show them, and the knowledge module of the detail component.
-import { arr, rec, str } from '@/common/api'
-import { toastOf, NO_REPLY_TEXT } from '@/common/prompts'
+import { arr, rec, str } from '@/common/requests/api'
+import { toastOf, NO_REPLY_TEXT } from '@/common/notices/prompts'
 import { ApiUnavailable } from '@/protocol'
-import { pageName } from '@/common/window'
+import { pageName } from '@/common/screen/window'
 import { settings } from '@/settings'
 import { CLOSE_WITH_MSG, flagOn, q, type ContentModule } from '@/common/content/contentModule'
 import { commentView, detailCalls, knowsThread } from '@/common/content/commentCalls'

@@ -1,4 +1,4 @@
-import type { PageList } from '@/common/registry'
+import type { PageList } from '@/common/screen/registry'
 
 /** The knowledge base. */
 export const repositoryPages: PageList = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GuestToken } from '@/guestTokens'
-import { decodeData } from '@/common/storeCodecs'
+import { decodeData } from '@/common/store/codecs'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, code, ok, type Reply } from '@test/replies'
 import { byText, click, scrollAway, scrollToEnd, warmScreens } from '@test/actions'

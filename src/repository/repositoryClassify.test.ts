@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { encryptData } from '@/common/storeCodecs'
+import { encryptData } from '@/common/store/codecs'
 import { memoryFolder, setDownloadFolder } from '@/runtime'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { BASE, server } from '@test/msw'

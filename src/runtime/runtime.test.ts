@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { localStore, runtimeStore, startRuntime } from '.'
-import { screenMounter } from '@/common/mount'
+import { screenMounter } from '@/common/screen/mount'
 import { applySettings, settings } from '@/settings'
 import { probeScreen, settle } from '@test/harness'
 import { BASE } from '@test/msw'

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WindowHandle } from '.'
 import { openSheet } from '.'
-import { alert, ask } from '@/common/prompts'
-import { showImagePreview } from '@/common/ui'
+import { alert, ask } from '@/common/notices/prompts'
+import { showImagePreview } from '@/common/notices/vantDialogs'
 import { probeScreen, settle, startApp, type TestApp } from '@test/harness'
 import { dialog } from '@test/vant'
 

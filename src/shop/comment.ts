@@ -1,5 +1,5 @@
 // The product reviews' reads: the module by the product's variant, and each review as shown.
-import { arr, str } from '@/common/api'
+import { arr, str } from '@/common/requests/api'
 
 export const NO_TEXT = '用户未发表文字评价'
 

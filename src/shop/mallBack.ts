@@ -1,8 +1,8 @@
 // The back key over the category list belongs to the mall tab's rule: while `isallShop` is set it
 // only brings the mall window to the front again and removes the key.
 import type { WindowHandle } from '@/runtime'
-import { isallShop } from '@/common/storeKeys'
-import { openPage } from '@/common/window'
+import { isallShop } from '@/common/store/keys'
+import { openPage } from '@/common/screen/window'
 
 export function backToMall(win: WindowHandle): void {
   if (!isallShop.has()) return win.close()

@@ -1,4 +1,4 @@
-import type { PageList } from '@/common/registry'
+import type { PageList } from '@/common/screen/registry'
 
 /** The mall: tab, lists, product detail, reviews, product search. */
 export const shopPages: PageList = {

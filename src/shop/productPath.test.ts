@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { WindowHandle } from '@/runtime'
-import { openProduct } from '@/common/product'
-import { shopDetalUrl } from '@/common/storeKeys'
-import { openPage } from '@/common/window'
+import { openProduct } from '@/common/screen/product'
+import { shopDetalUrl } from '@/common/store/keys'
+import { openPage } from '@/common/screen/window'
 import { probeScreen, settle, startApp } from '@test/harness'
 
 describe('product path', () => {

@@ -1,5 +1,5 @@
 // The mall's list records as the screens use them, read defensively from the replies.
-import { str } from '@/common/api'
+import { str } from '@/common/requests/api'
 
 export interface ProductSummary {
   id: string

@@ -1,6 +1,6 @@
 // The spec sheet's rules: groups and options as the server sends them, the selection, the price
 // record lookup, what a confirm may buy, and the quantity.
-import { arr, str } from '@/common/api'
+import { arr, str } from '@/common/requests/api'
 
 export interface SpecOption {
   id: string

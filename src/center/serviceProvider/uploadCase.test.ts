@@ -5,7 +5,7 @@ import { answer, code, gate, ok, type Answer } from '@test/replies'
 import { dialog, dialogButton, toast } from '@test/vant'
 import { slowLink } from '@test/slowUpload'
 import { NOT_RASTER, PNG } from '@test/pictures'
-import { UPLOAD_STALL_TIMEOUT } from '@/common/api'
+import { UPLOAD_STALL_TIMEOUT } from '@/common/requests/api'
 
 const UPLOAD = 'center/serviceProvider/uploadCase'
 const PRICE = 'center/serviceProvider/priceFeedback'

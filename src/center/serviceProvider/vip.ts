@@ -1,10 +1,10 @@
 // The members' area as the screens see it: the fixed category ids, the list entries of articles and
 // cases, the text rules of its forms, and the case text as it is posted.
-import { arr, str } from '@/common/api'
-import { trim } from '@/common/blanks'
-import { isEmail } from '@/common/contactRules'
+import { arr, str } from '@/common/requests/api'
+import { trim } from '@/common/values/blanks'
+import { isEmail } from '@/common/values/contactRules'
 import { escapeHtml } from '@/common/html'
-import type { Notice } from '@/common/prompts'
+import type { Notice } from '@/common/notices/prompts'
 import { fileOf, VIP_FILE_FIELDS, type DownloadFile } from '@/common/files/download'
 
 /** Ids with a fixed meaning in the category tree. */

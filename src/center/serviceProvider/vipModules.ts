@@ -1,7 +1,7 @@
 // The VIP case and VIP article modules of the detail component, and the VIP reply thread's module.
 // Both details share the members' comment store (`evaluations`, `evaluation`).
-import { arr, rec, str } from '@/common/api'
-import { toastOf } from '@/common/prompts'
+import { arr, rec, str } from '@/common/requests/api'
+import { toastOf } from '@/common/notices/prompts'
 import { ApiUnavailable } from '@/protocol'
 import { settings } from '@/settings'
 import {

@@ -2,14 +2,14 @@
 // bodies, texts and hooks are honoured.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { arr, rec, str } from '@/common/api'
+import { arr, rec, str } from '@/common/requests/api'
 import { setShareService, type ShareMessage } from '@/runtime'
 import { probeScreen, settle, startApp } from '@test/harness'
 import { answer, code, gate, ok, type Reply } from '@test/replies'
 import { dialog, toast } from '@test/vant'
 import { byText, click, typeInto } from '@test/actions'
 import ContentDetail from './ContentDetail.vue'
-import { alertOf, toastOf } from '@/common/prompts'
+import { alertOf, toastOf } from '@/common/notices/prompts'
 import { capCount, CLOSE_WITH_MSG, flagOn, q, type ContentModule, type ThreadModule } from './contentModule'
 
 afterEach(() => {

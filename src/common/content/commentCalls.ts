@@ -1,6 +1,6 @@
 // The comment and reply calls that the knowledge and chat-bar server modules share, and the reply
 // thread of `moreComments`, which both details open.
-import { arr, rec, str } from '../api'
+import { arr, rec, str } from '../requests/api'
 import type { CommentView, ContentModule, ReplyPreview, ThreadModule, ThreadView } from './contentModule'
 
 /** A reply of the knowledge and chat-bar modules: `parent_id` equal to `top_id` answers the comment. */

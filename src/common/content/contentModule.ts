@@ -2,9 +2,9 @@
 // VIP cases, VIP articles) names the same notions in its own words. The shared detail component
 // (ContentDetail.vue) does the rest; a detail screen passes its module and nothing else.
 // The reply thread of a comment (ReplyThread.vue) is the module's `thread` section.
-import type { ApiReply, FailureKind, FormData_, Method, TokenPolicy } from '@/common/api'
-import type { Notice, NoticeKind } from '@/common/prompts'
-import type { Handler } from '@/common/useApi'
+import type { ApiReply, FailureKind, FormData_, Method, TokenPolicy } from '@/common/requests/api'
+import type { Notice, NoticeKind } from '@/common/notices/prompts'
+import type { Handler } from '@/common/requests/useApi'
 
 /** The screen closes at once, leaving the server's message readable over the window beneath. */
 export const CLOSE_WITH_MSG = 'close-with-msg' as const

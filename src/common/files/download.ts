@@ -2,8 +2,8 @@
 // VIP home): a question, the file into the download folder with its progress on the button, and
 // the offer to open it. Cards use DownloadButton.vue with `fileOf(record, fields)`.
 import { reactive } from 'vue'
-import { rec, str } from '@/common/api'
-import { alert, ask, toast } from '@/common/prompts'
+import { rec, str } from '@/common/requests/api'
+import { alert, ask, toast } from '@/common/notices/prompts'
 import { DOWNLOAD_DIR, fileDownloader, safeFileName, type FileDownloader } from '@/runtime'
 
 export interface DownloadFile {

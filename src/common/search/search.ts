@@ -2,9 +2,9 @@
 // Enter key) and `suggestWords` (type-ahead words), with the variants of the home, knowledge,
 // chat-bar and product searches as data.
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { arr, str } from '@/common/api'
-import { alertOf, NO_REPLY_TEXT, toast, toastOf } from '@/common/prompts'
-import { createApi } from '@/common/useApi'
+import { arr, str } from '@/common/requests/api'
+import { alertOf, NO_REPLY_TEXT, toast, toastOf } from '@/common/notices/prompts'
+import { createApi } from '@/common/requests/useApi'
 
 export type SearchScreen = 'home' | 'repository' | 'chat' | 'product'
 

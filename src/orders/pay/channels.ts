@@ -1,7 +1,7 @@
 // The pay channels shared by the checkout and the order lists: the sheet's entries and the channel
 // list of the phone's payment service.
 import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue'
-import { alert } from '@/common/prompts'
+import { alert } from '@/common/notices/prompts'
 import { getPaymentService, type PayChannel, type PayChannelId } from '@/runtime'
 
 /** One entry of the pay sheet. */

@@ -1,6 +1,6 @@
 // The two pay calls, `weipay` and `alipay`: the order's pay statement from the server, handed to the
 // phone's payment service. Every call ends in one of three outcomes.
-import type { Api } from '@/common/useApi'
+import type { Api } from '@/common/requests/useApi'
 import { getPaymentService, type PayChannel, type PaymentError } from '@/runtime'
 import type { PayEntry } from './channels'
 

@@ -1,6 +1,6 @@
 // Open groups of a group-buy product: their records and the countdown text.
-import { str } from '@/common/api'
-import { localTime } from '@/common/serverTime'
+import { str } from '@/common/requests/api'
+import { localTime } from '@/common/values/serverTime'
 
 export interface OpenGroup {
   id: string
