@@ -67,9 +67,11 @@ test.describe('text colours', () => {
   })
 
   test('a topic\'s footer keeps its own off-state grey, named as the exception; nothing else is faint', async ({ page }) => {
-    await openScreen(page, 'chat/chatDetail?page=topic.html&article_id=13&type=0', { Token: await tokenFor(page) })
+    // A guest: other journeys like and favour this topic as the sample user, which turns the labels blue.
+    await openScreen(page, 'chat/chatDetail?page=topic.html&article_id=13&type=0', {})
     await expect(topWindow(page).locator('.comment').first()).toBeVisible()
     await expect(topWindow(page).locator('.footer-item', { hasText: '点赞' })).toBeVisible()
+    await expect(topWindow(page).locator('.footer-item.on')).toHaveCount(0)
     const found = await contrast(page)
     expect(faint(found)).toEqual([])
     expect(found.map((f) => f.text).sort()).toEqual(['收藏', '点赞'])
