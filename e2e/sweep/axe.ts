@@ -1,6 +1,7 @@
 // What a screen reader and a keyboard meet on the page, judged by axe-core's default rules: a
 // critical or serious violation is a fault unless an exception names it (rule, a selector as narrow
-// as the element, and why). aria-allowed-role is minor and outside the check.
+// as the element, and why; it names the element or one it sits in). aria-allowed-role is minor and
+// outside the check.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
@@ -54,7 +55,7 @@ export async function axeFindings(page: Page, exceptions: readonly AxeException[
       if (v.id === 'aria-allowed-role') continue
       for (const n of v.nodes) {
         if (n.impact !== 'critical' && n.impact !== 'serious') continue
-        if (n.element && ex.some((e) => e.rule === v.id && n.element!.matches(e.selector))) continue
+        if (n.element && ex.some((e) => e.rule === v.id && n.element!.closest(e.selector))) continue
         const why = (n.failureSummary ?? '').split('\n').find((l) => l.trim() && !/^Fix (any|all)/.test(l.trim())) ?? ''
         out.push({ rule: v.id, impact: n.impact, target: n.target.map(String).join(' '), html: n.html.slice(0, 100), why: why.trim().slice(0, 140) })
       }

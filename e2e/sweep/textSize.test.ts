@@ -77,7 +77,6 @@ for (let part = 0; part < PARTS; part++) {
   })
 }
 
-// The judge itself: a planted 10 px text must be caught; hidden text and a named exception are let through.
 // The axe judge: a faint text and an unnamed button are caught, a faint text an exception names is not.
 test('the axe check fails on a faint text and an unnamed button, and passes a named exception', async ({ page }) => {
   await page.goto('./settings.json')
@@ -91,6 +90,7 @@ test('the axe check fails on a faint text and an unnamed button, and passes a na
   ])
 })
 
+// The judge itself: a planted 10 px text must be caught; hidden text and a named exception are let through.
 test('the size check marks a text under the minimum and passes hidden text and named exceptions', async ({ page }) => {
   await page.goto('./settings.json')
   await page.setContent(`<div class="rt-stack"><div class="rt-window"><p style="font-size:14px">正文</p>
