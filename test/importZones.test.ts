@@ -38,6 +38,7 @@ describe('import zones', () => {
     ['a page script into the kit', 'src/page/probe.ts', "import { apiRequest } from '@/common/requests/api'", 'A script of the page imports only'],
     ['a screen naming the guest tokens', 'src/home/probe.ts', "import { GuestToken } from '@/guestTokens'", SUBSYSTEM],
     ['a test outside its folder but for the test kits', 'src/home/probe.test.ts', "import { x } from '../../server/app'", RELATIVE],
+    ['a screen taking a test kit', 'src/home/probe.ts', "import { settle } from '@test/harness'", 'The test kits (@test/...) are for tests only.'],
   ])('refuses %s', async (_n, path, line, message) => {
     const got = await flagged(path, line)
     expect(got).toHaveLength(1)
@@ -47,7 +48,7 @@ describe('import zones', () => {
   it.each([
     ['src/home/probe.ts', "import { apiRequest } from '@/common/requests/api'\nimport { ApiOk } from '@/protocol'\nimport { store } from '@/runtime'\nimport { settings } from '@/settings'\nimport pic from '@/assets/advert.svg'\nimport '@/styles.css'\nimport { articleModule } from './articleModule'"],
     ['src/center/serviceProvider/probe.ts', "import { vipPages } from '@/center/serviceProvider/pages'\nimport { x } from './vipModules'"],
-    ['src/home/probe.test.ts', "import { startApp } from '../../test/harness'\nimport { GuestToken } from '@/guestTokens'"],
+    ['src/home/probe.test.ts', "import { startApp } from '../../test/harness'\nimport { settle } from '@test/harness'\nimport { GuestToken } from '@/guestTokens'"],
     ['src/common/probe.ts', "import { GuestToken } from '@/guestTokens'\nimport { ApiOk } from '@/protocol'"],
     ['src/common/probe.test.ts', "import { pages } from '@/pages'"],
     ['src/runtime/probe.ts', "import { ApiOk } from '@/protocol'\nimport { store } from './store'"],

@@ -13,15 +13,16 @@ function placeOf(zones, path) {
 }
 
 /**
- * Options: `{ zones, runtime }`. `zones[name]` = `{ may, tests?, types?, message }`: a file of the zone
+ * Options: `{ zones, runtime, testKits? }`. `zones[name]` = `{ may, tests?, types?, message }`: a file of the zone
  * imports its own zone and what `may` lists; its tests also what `tests` lists, and the test kits in
  * test/; `types` lists zones it may take types from. A relative import never leaves its zone. The
- * runtime (`runtime.zone`) is reached through its entry only, from anywhere outside it.
+ * runtime (`runtime.zone`) is reached through its entry only, from anywhere outside it. The test kits
+ * (`@test/...`, an alias only the tests have) are for tests only (`testKits`, the message).
  */
 export const importZones = {
   meta: { type: 'problem', schema: [{ type: 'object' }] },
   create(context) {
-    const { zones, runtime } = context.options[0]
+    const { zones, runtime, testKits = 'The test kits (@test/...) are for tests only.' } = context.options[0]
     const root = context.cwd
     const src = resolve(root, 'src')
     const file = context.filename
@@ -34,6 +35,7 @@ export const importZones = {
     const isTest = /\.test\.ts$/.test(file)
 
     const check = (node, spec, typeOnly) => {
+      if (typeof spec === 'string' && spec.startsWith('@test/') && inSrc && !isTest) return context.report({ node, message: testKits })
       if (typeof spec !== 'string' || !(spec.startsWith('@/') || spec.startsWith('.'))) return
       const abs = spec.startsWith('@/') ? resolve(src, spec.slice(2)) : resolve(dirname(file), spec)
       const target = posix(relative(src, abs))
