@@ -1,5 +1,6 @@
 // Values named like an object's built-in properties, on every call the stand-in offers: no lookup keyed
-// by what a caller sends may find a property it did not put there.
+// by what a caller sends may find a property it did not put there. The calls are shared out over a few
+// test files (builtinNames.N.test.ts), which run side by side.
 import { describe, expect, it, vi } from 'vitest'
 import { GuestToken } from '../src/guestTokens'
 import { issueToken } from './lib'
@@ -54,33 +55,42 @@ async function send(k: { s: Kit; token: string }, method: string, path: string, 
   return k.s.request(method as 'GET', at, k.token, data)
 }
 
-describe('values named like built-in properties', () => {
-  const all = calls()
+/** The sweep over the `part`-th of `parts` shares of the calls; the first share also checks that all are reached. */
+export function sweepBuiltinNames(part: number, parts: number) {
+  describe(`values named like built-in properties (part ${part + 1} of ${parts})`, () => {
+    const every = calls()
+    const all = every.filter((_, i) => i % parts === part)
 
-  it('reach every registered call', () => {
-    expect(all.length).toBeGreaterThan(140)
-    expect(all).toContainEqual({ method: 'GET', path: '/api/mall/product_list' })
-    expect(all).toContainEqual({ method: 'GET', path: '/api/mall/search' })
-    expect(all).toContainEqual({ method: 'POST', path: '/api/mall/one_base64_upload' })
+    it.runIf(part === 0)('reach every registered call', () => {
+      const all = every
+      expect(all.length).toBeGreaterThan(140)
+      expect(all).toContainEqual({ method: 'GET', path: '/api/mall/product_list' })
+      expect(all).toContainEqual({ method: 'GET', path: '/api/mall/search' })
+      expect(all).toContainEqual({ method: 'POST', path: '/api/mall/one_base64_upload' })
+    })
+
+    it.each(['guest', 'signed-in'] as const)('as every key a call reads answer no 500, %s', async (who) => {
+      const failures: string[] = []
+      let keysRead = 0
+      for (const { method, path } of all) {
+        // The keys the call reads, asked twice: some keys are read only once others are there.
+        const keys = new Set<string>()
+        for (let round = 0; round < 2; round++) {
+          reading.keys = new Set()
+          await send(kitFor(who), method, path, '1', keys)
+          for (const key of reading.keys) keys.add(key)
+        }
+        reading.keys = null
+        keysRead += keys.size
+        const k = kitFor(who)
+        for (const value of VALUES) {
+          const res = await send(k, method, path, value, keys)
+          if (res.status >= 500) failures.push(`${method} ${path} ${[...keys].join(',')}=${value}: ${res.status}`)
+        }
+      }
+      expect(failures).toEqual([])
+      // The watch on the form reader saw the keys (else nothing above was tried).
+      expect(keysRead).toBeGreaterThan(0)
+    }, 120_000)
   })
-
-  it.each(['guest', 'signed-in'] as const)('as every key a call reads answer no 500, %s', async (who) => {
-    const failures: string[] = []
-    for (const { method, path } of all) {
-      // The keys the call reads, asked twice: some keys are read only once others are there.
-      const keys = new Set<string>()
-      for (let round = 0; round < 2; round++) {
-        reading.keys = new Set()
-        await send(kitFor(who), method, path, '1', keys)
-        for (const key of reading.keys) keys.add(key)
-      }
-      reading.keys = null
-      const k = kitFor(who)
-      for (const value of VALUES) {
-        const res = await send(k, method, path, value, keys)
-        if (res.status >= 500) failures.push(`${method} ${path} ${[...keys].join(',')}=${value}: ${res.status}`)
-      }
-    }
-    expect(failures).toEqual([])
-  }, 120_000)
-})
+}

@@ -1,0 +1,3 @@
+import { sweepBuiltinNames } from './builtinNames'
+
+sweepBuiltinNames(0, 4)

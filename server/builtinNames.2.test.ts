@@ -1,0 +1,3 @@
+import { sweepBuiltinNames } from './builtinNames'
+
+sweepBuiltinNames(1, 4)
