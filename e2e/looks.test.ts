@@ -77,6 +77,23 @@ test.describe('text colours', () => {
     expect(found.map((f) => f.text).sort()).toEqual(['收藏', '点赞'])
     expect(found.every((f) => f.excepted.startsWith('off-state label grey'))).toBe(true)
   })
+
+  // axe does not read a field's hint; the sign-in's hints are drawn in the theme's meta grey.
+  test('the sign-in fields\' hints read at 4.5:1 on their card', async ({ page }) => {
+    await openScreen(page, 'login')
+    const field = topWindow(page).locator('input[placeholder="请输入手机号"]')
+    await expect(field).toBeVisible()
+    const ratio = await field.evaluate((el) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+      const lum = ([r, g, b]: number[]) =>
+        [r!, g!, b!].map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((a, v, i) => a + v * [0.2126, 0.7152, 0.0722][i]!, 0)
+      let bg: Element | null = el
+      while (bg && getComputedStyle(bg).backgroundColor.replace(/\s/g, '').match(/rgba\(.*,0\)|transparent/)) bg = bg.parentElement
+      const [a, b] = [lum(rgb(getComputedStyle(el, '::placeholder').color)), lum(rgb(getComputedStyle(bg ?? document.body).backgroundColor))]
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+    })
+    expect(ratio).toBeGreaterThanOrEqual(4.5)
+  })
 })
 
 /** How far around its middle an element takes a tap: the width and height of the hit region, in px. */
