@@ -25,6 +25,8 @@ export interface Watch {
   /** When one of them last started or ended (real time), and how many times they have. */
   lastChange: number
   changes: number
+  /** Woken at the next start or end. */
+  waiting: Set<() => void>
 }
 
 /** Browser lines about resources (a 500, a missing picture) are the network's, not the app's. */
@@ -42,7 +44,13 @@ const api = (u: string) => pathOf(u).startsWith('/api/')
 const LOADS = new Set(['fetch', 'xhr', 'script', 'stylesheet'])
 
 export function watch(page: Page): Watch {
-  const w: Watch = { errors: [], inFlight: new Set(), loading: new Set(), started: [], lastChange: Date.now(), changes: 0 }
+  const w: Watch = { errors: [], inFlight: new Set(), loading: new Set(), started: [], lastChange: Date.now(), changes: 0, waiting: new Set() }
+  const changed = () => {
+    w.lastChange = Date.now()
+    w.changes++
+    for (const wake of w.waiting) wake()
+    w.waiting.clear()
+  }
   page.on('pageerror', (e) => w.errors.push('uncaught: ' + e.message.slice(0, 200)))
   page.on('console', (m) => {
     if (m.type() === 'error' && !NETWORK_LINE.test(m.text())) w.errors.push('console: ' + m.text().slice(0, 200))
@@ -52,14 +60,12 @@ export function watch(page: Page): Watch {
     if (api(r.url())) w.inFlight.add(r)
     w.loading.add(r)
     w.started.push(pathOf(r.url()))
-    w.lastChange = Date.now()
-    w.changes++
+    changed()
   })
   const end = (r: Request) => {
     w.inFlight.delete(r)
     if (!w.loading.delete(r)) return
-    w.lastChange = Date.now()
-    w.changes++
+    changed()
   }
   page.on('requestfinished', end)
   page.on('requestfailed', end)
@@ -68,6 +74,8 @@ export function watch(page: Page): Watch {
 
 /** How long nothing may start or end before the page counts as calm. */
 const CALM_MS = 150
+/** How long a file that has just come may take to run and start what it starts. */
+const RUN_MS = 20
 /** Rounds of the clock before a screen that keeps starting calls is given up on. */
 const ROUNDS = 6
 
@@ -79,14 +87,31 @@ async function calm(page: Page, w: Watch, held: boolean, max: number) {
   const end = Date.now() + max
   while (Date.now() < end) {
     const out = [...w.loading].some((r) => !(held && api(r.url())))
-    if (!out && Date.now() - w.lastChange >= CALM_MS) {
-      const at = w.changes
-      // A file that has just come is still to run, and what it starts is still to be seen.
-      await page.evaluate(() => 0).catch(() => {})
-      await page.waitForTimeout(20)
-      if (w.changes === at) return
-    } else await page.waitForTimeout(20)
+    const quiet = Date.now() - w.lastChange
+    // Something still out: its end; a start or end just now: the rest of the calm moment, unless another comes.
+    if (out || quiet < CALM_MS) {
+      await nextChange(w, out ? end - Date.now() : CALM_MS - quiet)
+      continue
+    }
+    // A file that has just come is still to run, and what it starts is still to be seen.
+    await page.evaluate(() => 0).catch(() => {})
+    if (!(await nextChange(w, RUN_MS))) return
   }
+}
+
+/** Resolves at the next start or end of a request (true), or after `ms` without one (false). */
+function nextChange(w: Watch, ms: number): Promise<boolean> {
+  return new Promise((done) => {
+    const wake = () => {
+      clearTimeout(timer)
+      done(true)
+    }
+    const timer = setTimeout(() => {
+      w.waiting.delete(wake)
+      done(false)
+    }, Math.max(0, ms))
+    w.waiting.add(wake)
+  })
 }
 
 /**
